@@ -1,0 +1,19 @@
+// Device modules that have no native side under Jest get the mocks their packages ship.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+require('react-native-gesture-handler/jestSetup');
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// The Lottie player has no native side here; a plain view keeps its props for assertions.
+jest.mock('lottie-react-native', () => {
+  const { View } = require('react-native');
+  const LottieView = (props) =>
+    require('react').createElement(View, { ...props, testID: 'lottie' });
+  return { __esModule: true, default: LottieView };
+});
