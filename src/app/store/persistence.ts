@@ -3,6 +3,8 @@ import { createTransform, type PersistConfig, type PersistedState } from 'redux-
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const PERSIST_KEY = 'root';
+/** A device store that has not answered by then is given up on, so the app never stays blank. */
+const DEFAULT_TIMEOUT_MS = 5000;
 export const PERSISTED_SLICES = ['settings', 'app', 'account'] as const;
 
 type SliceName = (typeof PERSISTED_SLICES)[number];
@@ -41,17 +43,45 @@ function reviveUnset(value: unknown): unknown {
 
 const unsetMembersTransform = createTransform<unknown, unknown>(markUnset, reviveUnset);
 
+class StoreTimeout extends Error {}
+
+// Unlike redux-persist's own timeout, this timer is cleared as soon as the store answers.
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  if (ms <= 0) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StoreTimeout()), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * Reads the saved copy defensively: storage errors and unreadable text give no saved state,
  * an unreadable slice is skipped, and either case logs one line.
  */
-export function createStoredStateReader(storage: KeyValueStore, log: (line: string) => void) {
+export function createStoredStateReader(
+  storage: KeyValueStore,
+  log: (line: string) => void,
+  timeoutMs = 0,
+) {
   return async function readStoredState(): Promise<PersistedState | undefined> {
     let text: string | null;
     try {
-      text = await storage.getItem(PERSIST_KEY);
-    } catch {
-      log('Saved app state could not be read from the device; starting from the defaults');
+      text = await withTimeout(storage.getItem(PERSIST_KEY), timeoutMs);
+    } catch (error) {
+      log(
+        error instanceof StoreTimeout
+          ? 'Saved app state took too long to read; starting from the defaults'
+          : 'Saved app state could not be read from the device; starting from the defaults',
+      );
       return undefined;
     }
     if (text == null) return undefined;
@@ -128,8 +158,9 @@ export function createPersistConfig<S extends Slices>(
     version: 1,
     whitelist: [...PERSISTED_SLICES],
     transforms: [unsetMembersTransform],
-    getStoredState: createStoredStateReader(storage, log),
+    getStoredState: createStoredStateReader(storage, log, options.timeout ?? DEFAULT_TIMEOUT_MS),
     stateReconciler: reconcileStoredState as PersistConfig<S>['stateReconciler'],
-    ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
+    // Our reader times out itself; redux-persist's timer would outlive every restore.
+    timeout: 0,
   };
 }

@@ -1,4 +1,3 @@
- 
 import type { WindowSize } from '../../platform/window';
 import {
   DEFAULT_TEES,

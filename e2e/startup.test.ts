@@ -1,0 +1,98 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openWebApp, type WebApp } from './support/browser';
+
+let app: WebApp;
+
+beforeAll(async () => {
+  app = await openWebApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+// Records, from the first script on, when the saved state is read and when #root first fills.
+function watchStartup() {
+  const log: { event: string; at: number; detail?: string }[] = [];
+  (window as unknown as { __startup: typeof log }).__startup = log;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key: string) {
+    const value = getItem.call(this, key);
+    log.push({ event: `get:${key}`, at: performance.now() });
+    return value;
+  };
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root && root.innerHTML.trim() && !log.some((entry) => entry.event === 'drawn')) {
+      log.push({ event: 'drawn', at: performance.now(), detail: root.innerHTML.slice(0, 400) });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+describe('web start-up', () => {
+  it('restores the store before drawing, plays the splash, then keeps state across a reload', async () => {
+    const { page, context } = await app.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    await page.addInitScript(watchStartup);
+    await page.goto(app.url);
+
+    await page.getByTestId('splash').waitFor();
+    const log = await page.evaluate(
+      () => (window as unknown as { __startup: { event: string; at: number }[] }).__startup,
+    );
+    const restoredAt = log.find((entry) => entry.event === 'get:root')?.at;
+    const drawnAt = log.find((entry) => entry.event === 'drawn')?.at;
+    expect(restoredAt).toBeDefined();
+    expect(drawnAt).toBeGreaterThanOrEqual(restoredAt!);
+    const background = await page
+      .getByTestId('splash')
+      .evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(background).toBe('rgb(0, 0, 0)');
+
+    // The animation draws on its canvas: some pixel is no longer black after a second.
+    await page.waitForTimeout(2500);
+    const shots = join(__dirname, '..', '.test-results');
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: join(shots, 'splash.png') });
+    const drawn = await page.evaluate(() => {
+      const canvas = document.querySelector('canvas');
+      if (!canvas) return false;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const context2d = copy.getContext('2d')!;
+      context2d.drawImage(canvas, 0, 0);
+      const { data } = context2d.getImageData(0, 0, copy.width, copy.height);
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] + data[i + 1] + data[i + 2] > 60) return true;
+      return false;
+    });
+    expect(drawn).toBe(true);
+
+    await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    // The player itself reported the end; the safety timer did not have to step in.
+    expect(warnings.filter((text) => text.includes('Splash animation'))).toEqual([]);
+    await expect(page.getByTestId('preview-unit').textContent()).resolves.toBe(
+      'Distances in Yards',
+    );
+
+    await page.getByTestId('preview-toggle-unit').click();
+    await expect(page.getByTestId('preview-unit').textContent()).resolves.toBe(
+      'Distances in Meters',
+    );
+    await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('Meters'));
+
+    await page.reload();
+    await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
+    await expect(page.getByTestId('preview-unit').textContent()).resolves.toBe(
+      'Distances in Meters',
+    );
+    await page.screenshot({ path: join(shots, 'preview-placeholder.png') });
+    await context.close();
+  });
+});

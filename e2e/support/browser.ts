@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const { CHROMIUM_ARGS, findChromium } = require('../../scripts/lib/chromium.cjs');
+const { serveStatic } = require('../../scripts/lib/staticServer.cjs');
+
+export interface WebApp {
+  url: string;
+  browser: Browser;
+  newPage(options?: { viewport?: { width: number; height: number } }): Promise<{
+    context: BrowserContext;
+    page: Page;
+  }>;
+  close(): Promise<void>;
+}
+
+/** Serves the built app on a free port and opens a headless Chromium for it. */
+export async function openWebApp(): Promise<WebApp> {
+  const server = await serveStatic(join(__dirname, '..', '..', 'dist'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return {
+    url: server.url,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// `npm test`: installs what is missing, then type-checks, lints, runs the unit and integration
+// tests, builds the web app and runs the browser tests. Ends with "N passed, N failed".
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import chromium from './lib/chromium.cjs';
+import { ensureDependencies, ROOT, run } from './lib/run.mjs';
+import { buildWeb } from './lib/webBuild.mjs';
+
+const results = join(ROOT, '.test-results');
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function count(name, ok) {
+  totals[ok ? 'passed' : 'failed'] += 1;
+  console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);
+}
+
+async function check(name, command, args, env) {
+  count(name, (await run(command, args, { env })) === 0);
+}
+
+async function jest(name, args) {
+  const output = join(results, `${name}.json`);
+  rmSync(output, { force: true });
+  const code = await run('npx', ['jest', '--json', `--outputFile=${output}`, ...args]);
+  let report;
+  try {
+    report = JSON.parse(readFileSync(output, 'utf8'));
+  } catch {
+    count(`${name} tests (the runner gave no report)`, false);
+    return;
+  }
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
+  // A suite that fails to load runs no test but must still count as a failure.
+  const brokenSuites = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  ).length;
+  totals.failed += brokenSuites;
+  if (code !== 0 && report.numFailedTests === 0 && brokenSuites === 0) totals.failed += 1;
+}
+
+async function main() {
+  mkdirSync(results, { recursive: true });
+  await ensureDependencies();
+
+  await check('type-check', 'npx', ['tsc', '--noEmit']);
+  await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  await check('format', 'npx', ['prettier', '--check', '.']);
+  await jest('unit', ['--selectProjects', 'app', 'node']);
+
+  let browserReady = true;
+  try {
+    process.env.CHROMIUM_PATH = chromium.findChromium({ install: true });
+  } catch (error) {
+    console.error(error.message);
+    browserReady = false;
+  }
+  try {
+    await buildWeb();
+  } catch (error) {
+    console.error(error.message);
+    browserReady = false;
+  }
+  count('web build and browser set-up', browserReady);
+  if (browserReady) await jest('e2e', ['--config', 'e2e/jest.config.js']);
+
+  const line = `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`;
+  writeFileSync(join(results, 'summary.txt'), `${line}\n`);
+  console.log(line);
+  process.exit(totals.failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  const line = `${totals.passed} passed, ${totals.failed + 1} failed`;
+  writeFileSync(join(results, 'summary.txt'), `${line}\n`);
+  console.log(line);
+  process.exit(1);
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Root } from '../App';
+import { REGISTER, SCREEN_NAMES } from '../navigation';
+import { createMemoryKeyValueStore } from '../platform/fakes/memoryKeyValueStore';
+import * as startup from '../startup';
+import { createAppStore } from '../store';
+
+jest.useFakeTimers();
+
+const mockStatusBar = jest.fn((_: { hidden?: boolean }) => null);
+jest.mock('expo-status-bar', () => ({ StatusBar: (props: object) => mockStatusBar(props) }));
+
+function statusBarAlwaysHidden() {
+  return (
+    mockStatusBar.mock.calls.length > 0 &&
+    mockStatusBar.mock.calls.every(([props]) => props.hidden === true)
+  );
+}
+
+function deferredStorage() {
+  const storage = createMemoryKeyValueStore();
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const getItem = storage.getItem;
+  storage.getItem = async (key) => {
+    await gate;
+    return getItem(key);
+  };
+  return { storage, release };
+}
+
+describe('start-up', () => {
+  it('draws nothing until restored, plays the splash once, then shows the preview screen', async () => {
+    const tasks = jest.spyOn(startup, 'startStartupTasksOnce');
+    const { storage, release } = deferredStorage();
+    const { store, persistor } = createAppStore({ storage, timeout: 0 });
+    const view = await render(<Root store={store} persistor={persistor} />);
+    expect(view.toJSON()).toBeNull();
+    expect(tasks).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    const player = screen.getByTestId('lottie');
+    expect(player.props).toMatchObject({ autoPlay: true, loop: false, speed: 1.2 });
+    expect(tasks).toHaveBeenCalledTimes(1);
+    expect(statusBarAlwaysHidden()).toBe(true);
+
+    await act(async () => player.props.onAnimationFinish(false));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(await screen.findByTestId('preview-screen')).toBeTruthy();
+    expect(statusBarAlwaysHidden()).toBe(true);
+
+    await fireEvent.press(screen.getByTestId('preview-toggle-unit'));
+    expect(store.getState().settings.distanceMarkerUnit).toBe('Meters');
+  });
+
+  it('leaves the splash when the player never reports its end', async () => {
+    const { store, persistor } = createAppStore({
+      storage: createMemoryKeyValueStore(),
+      timeout: 0,
+    });
+    await render(<Root store={store} persistor={persistor} />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(await screen.findByTestId('preview-screen')).toBeTruthy();
+  });
+
+  it('registers both routes lazily, the preview first', () => {
+    expect(Object.keys(REGISTER)).toEqual([SCREEN_NAMES.PREVIEW, SCREEN_NAMES.MAIN]);
+    expect(SCREEN_NAMES).toEqual({ PREVIEW: 'PreviewScreen', MAIN: 'MainScreen' });
+    expect(typeof REGISTER.MainScreen()).toBe('function');
+  });
+});
+
+describe('start-up tasks', () => {
+  it('run once per process and never throw into the caller', async () => {
+    let startStartupTasksOnce!: typeof startup.startStartupTasksOnce;
+    jest.isolateModules(() => {
+      startStartupTasksOnce = require('../startup').startStartupTasksOnce;
+    });
+    const task = jest.fn().mockRejectedValue(new Error('offline'));
+    startStartupTasksOnce(task);
+    startStartupTasksOnce(task);
+    await Promise.resolve();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});

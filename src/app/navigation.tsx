@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { SCREEN_NAMES, type ScreenName } from './screenNames';
+
+export { SCREEN_NAMES, type ScreenName };
+export type RootStackParamList = { [K in ScreenName]: undefined };
+
+// Each screen's code is loaded when its route is first shown, not at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const REGISTER: Record<ScreenName, () => ComponentType<object>> = {
+  [SCREEN_NAMES.PREVIEW]: () => require('./screens/preview/PreviewScreen').default,
+  [SCREEN_NAMES.MAIN]: () => require('./screens/main/MainScreen').default,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function Navigator() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator
+        initialRouteName={SCREEN_NAMES.PREVIEW}
+        screenOptions={{ headerShown: false }}
+      >
+        <Stack.Screen name={SCREEN_NAMES.PREVIEW} getComponent={REGISTER[SCREEN_NAMES.PREVIEW]} />
+        <Stack.Screen name={SCREEN_NAMES.MAIN} getComponent={REGISTER[SCREEN_NAMES.MAIN]} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,3 @@
+// One place for screens to find the shared helpers; nothing of its own.
+export { hp, isIos, wp } from './metrics';
+export * from './geometry';
