@@ -1,0 +1,165 @@
+import { BACKEND_CONFIG } from './config';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface Query {
+  fields?: string[];
+  filter?: Record<string, unknown>;
+  sort?: string[] | string;
+  limit?: number;
+  [member: string]: unknown;
+}
+
+/** What a service hands to the client: one request. */
+export interface RequestDescription {
+  method: Method;
+  path: string;
+  query?: Query;
+  body?: string;
+}
+
+/** Why a request failed: the server's errors (or text), the response, and any data it sent. */
+export class BackendError extends Error {
+  readonly errors: unknown;
+  readonly response: Response;
+  readonly data?: unknown;
+
+  constructor(errors: unknown, response: Response, data?: unknown) {
+    super(`Backend answered ${response.status}`);
+    this.name = 'BackendError';
+    this.errors = errors;
+    this.response = response;
+    if (data !== undefined) this.data = data;
+  }
+}
+
+export interface BackendClient {
+  request<T = unknown>(description: RequestDescription): Promise<T>;
+}
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The query string members in the server's order: fields, filter, sort, limit, then the rest. */
+export function queryToParams(query: Query): [string, string][] {
+  const params = new Map<string, string>();
+  const { fields, filter, sort, limit } = query;
+  if (Array.isArray(fields) && fields.length > 0) params.set('fields', fields.join(','));
+  if (isRecord(filter) && Object.keys(filter).length > 0)
+    params.set('filter', JSON.stringify(filter));
+  if (Array.isArray(sort)) params.set('sort', sort.join(','));
+  else if (typeof sort === 'string' && sort) params.set('sort', sort);
+  if (typeof limit === 'number' && limit >= -1) params.set('limit', String(limit));
+  for (const [key, value] of Object.entries(query)) {
+    if (params.has(key) || value === undefined) continue;
+    const text =
+      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : JSON.stringify(value);
+    params.set(key, text);
+  }
+  return [...params];
+}
+
+export function buildUrl(baseUrl: string, path: string, query?: Query): string {
+  const url = new URL(baseUrl);
+  url.pathname =
+    url.pathname === '/' ? path : `${url.pathname.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  for (const [key, value] of query ? queryToParams(query) : []) url.searchParams.set(key, value);
+  return url.toString();
+}
+
+async function unwrap(response: Response): Promise<unknown> {
+  const type = (response.headers.get('Content-Type') ?? '').toLowerCase();
+  const ok = response.status >= 200 && response.status <= 299;
+  if (type.startsWith('application/json') || type.startsWith('application/health+json')) {
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new BackendError(`Malformed JSON answer: ${text.slice(0, 200)}`, response);
+    }
+    const record = isRecord(json) ? json : undefined;
+    if (ok && !(record && 'errors' in record)) {
+      return record && 'data' in record ? record.data : json;
+    }
+    throw new BackendError(
+      record && 'errors' in record ? record.errors : json,
+      response,
+      record && 'data' in record ? record.data : undefined,
+    );
+  }
+  if (type.startsWith('text/html') || type.startsWith('text/plain')) {
+    const text = await response.text();
+    if (ok) return text;
+    throw new BackendError(text, response);
+  }
+  // An empty answer (a delete's 204) is a success only when its status says so.
+  if (!ok) throw new BackendError(`Unexpected answer with status ${response.status}`, response);
+  return response;
+}
+
+export function createDirectusClient(options: {
+  baseUrl: string;
+  token: string;
+  fetch?: Fetch;
+}): BackendClient {
+  const send: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
+  const headers = {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${options.token}`,
+  };
+  return {
+    async request<T>(description: RequestDescription): Promise<T> {
+      const url = buildUrl(options.baseUrl, description.path, description.query);
+      const init: RequestInit = { method: description.method, headers, credentials: 'omit' };
+      if (description.body !== undefined) init.body = description.body;
+      return (await unwrap(await send(url, init))) as T;
+    },
+  };
+}
+
+export const directusClient = createDirectusClient(BACKEND_CONFIG);
+
+// The five kinds of request the services send.
+
+function segment(name: string, value: unknown): string {
+  const text = value == null ? 'null' : String(value);
+  if (text === '') throw new Error(`A request needs a ${name}`);
+  return encodeURIComponent(text);
+}
+
+export function readItems(collection: string, query?: Query): RequestDescription {
+  return { method: 'GET', path: `/items/${segment('collection', collection)}`, query };
+}
+
+export function createItem(collection: string, item: object): RequestDescription {
+  return {
+    method: 'POST',
+    path: `/items/${segment('collection', collection)}`,
+    body: JSON.stringify(item),
+  };
+}
+
+export function updateItem(collection: string, id: unknown, item: object): RequestDescription {
+  return {
+    method: 'PATCH',
+    path: `/items/${segment('collection', collection)}/${segment('id', id)}`,
+    body: JSON.stringify(item),
+  };
+}
+
+export function deleteItem(collection: string, id: unknown): RequestDescription {
+  return {
+    method: 'DELETE',
+    path: `/items/${segment('collection', collection)}/${segment('id', id)}`,
+  };
+}
+
+export function verifyHash(string: string, hash: string): RequestDescription {
+  return { method: 'POST', path: '/utils/hash/verify', body: JSON.stringify({ string, hash }) };
+}
