@@ -15,7 +15,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['jest.setup.js', '**/__tests__/**', 'e2e/**', 'backend/test/**'],
+    files: ['jest.setup.js', '**/__tests__/**', 'e2e/**', 'backend/test/**', 'test/**', 'bench/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -29,6 +29,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Installs the local Directus once and builds the golden database the test servers copy.
+      globalSetup: '<rootDir>/backend/lib/testServer.js',
       testMatch: ['<rootDir>/backend/test/**/*.test.js', '<rootDir>/test/node/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,

@@ -4,12 +4,8 @@ import {
   settingsReducer,
   type SettingsState,
 } from '../../store/settingsSlice';
-import {
-  createUserSettingsService,
-  resetUserSettings,
-  storeUserSettings,
-  type UserSettings,
-} from '../userSettings';
+import { createUserSettingsService, type UserSettings } from '../userSettings';
+import { resetUserSettings, storeUserSettings } from '../userSettingsStore';
 
 function fakeClient(answer: unknown) {
   const sent: RequestDescription[] = [];

@@ -1,0 +1,183 @@
+'use strict';
+// Collections of the Parvista backend. Coordinates are strings: Directus floats lose digits
+// on PostgreSQL, and notes match their hole by exact equality with the green's values.
+
+const pk = (field) => ({
+  field,
+  type: 'integer',
+  schema: { is_primary_key: true, has_auto_increment: true },
+  meta: { readonly: true, hidden: true },
+});
+const string = (
+  field,
+  { defaultValue = null, unique = false, indexed = false, maxLength = 255 } = {},
+) => ({
+  field,
+  type: 'string',
+  schema: {
+    default_value: defaultValue,
+    is_nullable: true,
+    is_unique: unique,
+    is_indexed: indexed,
+    max_length: maxLength,
+  },
+  meta: {},
+});
+const text = (field) => ({ field, type: 'text', schema: { is_nullable: true }, meta: {} });
+const integer = (field, { defaultValue = null, indexed = false } = {}) => ({
+  field,
+  type: 'integer',
+  schema: { default_value: defaultValue, is_nullable: true, is_indexed: indexed },
+  meta: {},
+});
+const json = (field) => ({
+  field,
+  type: 'json',
+  schema: { is_nullable: true },
+  meta: { special: ['cast-json'] },
+});
+// Stored as an argon2 hash on write, returned as that hash on read (not concealed: the
+// app passes it back to /utils/hash/verify).
+const hash = (field) => ({
+  field,
+  type: 'hash',
+  schema: { is_nullable: true },
+  meta: { special: ['hash'] },
+});
+const timestamp = (field) => ({
+  field,
+  type: 'timestamp',
+  schema: { is_nullable: true },
+  meta: {},
+});
+
+const numbered = (prefix, make) => Array.from({ length: 18 }, (_, i) => make(`${prefix}${i + 1}`));
+
+// accountability null: no activity or revision rows. The course data is bulk reference
+// data; for users it keeps the plain password of a create request out of the revisions,
+// which Directus records before hashing.
+const COLLECTIONS = [
+  {
+    collection: 'clubs_v2',
+    accountability: null,
+    fields: [
+      pk('ClubID'),
+      string('ClubName'),
+      string('Address'),
+      string('Website'),
+      string('Email'),
+      string('Telephone'),
+      string('Latitude', { maxLength: 32 }),
+      string('Longitude', { maxLength: 32 }),
+      string('City'),
+      string('Country'),
+      string('image', { maxLength: 1024 }),
+    ],
+  },
+  {
+    collection: 'courses_v2',
+    accountability: null,
+    fields: [
+      pk('CourseID'),
+      string('CourseName'),
+      integer('ClubID', { indexed: true }),
+      integer('NumHoles'),
+      integer('MeasureMeters', { defaultValue: 0 }),
+      ...numbered('Par', (f) => integer(f)),
+      ...numbered('MatchIndex', (f) => integer(f)),
+    ],
+  },
+  {
+    collection: 'tees_v2',
+    accountability: null,
+    fields: [
+      pk('id'),
+      integer('CourseID', { indexed: true }),
+      integer('TeeID'),
+      string('TeeName'),
+      string('TeeColor', { maxLength: 16 }),
+      string('MeasureUnit', { maxLength: 8 }),
+      ...numbered('Length', (f) => integer(f, { defaultValue: 0 })),
+    ],
+  },
+  {
+    collection: 'coordinates_v2',
+    accountability: null,
+    fields: [
+      pk('id'),
+      integer('CourseID', { indexed: true }),
+      string('Hole', { maxLength: 8 }),
+      string('POI', { maxLength: 64 }),
+      string('Location', { maxLength: 8 }),
+      string('SideOfFairway', { maxLength: 8 }),
+      string('Latitude', { maxLength: 32 }),
+      string('Longitude', { maxLength: 32 }),
+    ],
+  },
+  {
+    collection: 'configs',
+    accountability: null,
+    fields: [
+      pk('id'),
+      string('db_version', { maxLength: 64 }),
+      string('status', { defaultValue: 'draft', maxLength: 32 }),
+    ],
+  },
+  {
+    collection: 'users',
+    accountability: null,
+    fields: [
+      pk('id'),
+      string('username', { unique: true }),
+      hash('password'),
+      string('loginType', { maxLength: 16 }),
+      string('sub', { indexed: true }),
+      string('email', { indexed: true }),
+      json('settings'),
+    ],
+  },
+  {
+    collection: 'user_settings',
+    accountability: 'all',
+    fields: [
+      pk('id'),
+      integer('user', { indexed: true }),
+      string('distanceToCourseUnit', { defaultValue: 'Km', maxLength: 16 }),
+      string('distanceMarkerUnit', { defaultValue: 'Yards', maxLength: 16 }),
+      string('defaultTee', { defaultValue: 'BLUE', maxLength: 16 }),
+      json('middleMarker'),
+    ],
+  },
+  {
+    collection: 'notes',
+    accountability: 'all',
+    fields: [
+      pk('id'),
+      integer('userId', { indexed: true }),
+      integer('clubId', { indexed: true }),
+      integer('hole'),
+      text('content'),
+      timestamp('time'),
+      string('latitude', { maxLength: 32 }),
+      string('longitude', { maxLength: 32 }),
+    ],
+  },
+];
+
+const READ_ONLY = ['clubs_v2', 'courses_v2', 'tees_v2', 'coordinates_v2', 'configs'];
+
+// The static token's rights, and nothing more.
+const APP_PERMISSIONS = [
+  ...READ_ONLY.map((collection) => ({ collection, action: 'read' })),
+  { collection: 'users', action: 'read' },
+  { collection: 'users', action: 'create' },
+  { collection: 'user_settings', action: 'read' },
+  { collection: 'user_settings', action: 'create' },
+  { collection: 'user_settings', action: 'update' },
+  { collection: 'notes', action: 'read' },
+  { collection: 'notes', action: 'create' },
+  { collection: 'notes', action: 'update' },
+  { collection: 'notes', action: 'delete' },
+];
+
+module.exports = { COLLECTIONS, APP_PERMISSIONS };

@@ -1,0 +1,171 @@
+'use strict';
+// Starting and stopping local Directus processes.
+const fs = require('fs');
+const net = require('net');
+const path = require('path');
+const { spawn } = require('child_process');
+const { BACKEND_DIR, loadSettings } = require('./settings');
+const { DIRECTUS_CLI } = require('./install');
+
+const PING_TIMEOUT_MS = 60000;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+// Environment of one server. With a dbFile the server runs on that SQLite file;
+// without one it uses the database of the settings (SQLite dev file or PostgreSQL).
+function directusEnv({ settings, dbFile, port, dataDir }) {
+  fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, 'extensions'), { recursive: true });
+  const env = {
+    NODE_ENV: 'production',
+    // Points at a file that does not exist so that no stray .env is read.
+    CONFIG_PATH: path.join(dataDir, 'no-config.env'),
+    SECRET: settings.secret,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    TELEMETRY: 'false',
+    MARKETPLACE_TRUST: 'sandbox',
+    LOG_LEVEL: 'warn',
+    LOG_STYLE: 'raw',
+    WEBSOCKETS_ENABLED: 'false',
+    EXTENSIONS_PATH: path.join(dataDir, 'extensions'),
+    STORAGE_LOCATIONS: 'local',
+    STORAGE_LOCAL_ROOT: path.join(dataDir, 'uploads'),
+    MAX_PAYLOAD_SIZE: '20mb',
+    // After one full read of tens of thousands of rows the limiter answers 503 "Under
+    // pressure" to the next request, which breaks the app's club and course loading.
+    PRESSURE_LIMITER_ENABLED: 'false',
+    CORS_ENABLED: 'true',
+    CORS_ORIGIN: settings.corsOrigin ?? 'true',
+    ADMIN_EMAIL: settings.adminEmail,
+    ADMIN_PASSWORD: settings.adminPassword,
+  };
+  // Only what the process needs from the outside; no stray DB_* or Directus settings.
+  for (const key of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
+    if (process.env[key] !== undefined) env[key] = process.env[key];
+  }
+  if (dbFile || settings.db.client === 'sqlite3') {
+    if (!dbFile) throw new Error('a SQLite server needs a dbFile');
+    env.DB_CLIENT = 'sqlite3';
+    env.DB_FILENAME = path.resolve(dbFile);
+  } else {
+    env.DB_CLIENT = 'pg';
+    env.DB_HOST = settings.db.host;
+    env.DB_PORT = String(settings.db.port);
+    env.DB_DATABASE = settings.db.database;
+    env.DB_USER = settings.db.user;
+    env.DB_PASSWORD = settings.db.password;
+  }
+  return env;
+}
+
+function spawnDirectus(command, env) {
+  const child = spawn(process.execPath, [DIRECTUS_CLI, ...command], {
+    cwd: BACKEND_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Keep the tail of the output to explain a failure; it is not printed otherwise.
+  const tail = [];
+  const keep = (chunk) => {
+    tail.push(...String(chunk).split('\n').filter(Boolean));
+    if (tail.length > 40) tail.splice(0, tail.length - 40);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return { child, tail, exited };
+}
+
+function redact(lines, settings) {
+  const secrets = [
+    settings.secret,
+    settings.adminPassword,
+    settings.appToken,
+    settings.db.password,
+  ].filter((s) => s && s.length >= 4);
+  return lines
+    .map((line) => secrets.reduce((l, s) => l.split(s).join('[redacted]'), line))
+    .join('\n');
+}
+
+async function runDirectusCli(command, { settings, dbFile, dataDir }) {
+  const env = directusEnv({ settings, dbFile, port: 0, dataDir });
+  const proc = spawnDirectus(command, env);
+  const { code } = await proc.exited;
+  if (code !== 0) {
+    throw new Error(
+      `directus ${command.join(' ')} failed (exit ${code}):\n${redact(proc.tail, settings)}`,
+    );
+  }
+}
+
+async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  let done = false;
+  exited.then(() => (done = true));
+  while (Date.now() < deadline) {
+    if (done) throw new Error('the server exited while starting');
+    try {
+      const res = await fetch(`${url}/server/ping`);
+      if (res.ok && (await res.text()) === 'pong') return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`the server did not answer ${url}/server/ping within ${timeoutMs} ms`);
+}
+
+/**
+ * Starts a Directus server and waits until it answers /server/ping.
+ * Resolves to { url, token, port, stop() }; stop() resolves once the process has exited.
+ */
+async function startServer({ dbFile, port, settings = loadSettings(), token, dataDir } = {}) {
+  const usePort = port || (await freePort());
+  const dir =
+    dataDir ||
+    (dbFile
+      ? path.join(path.dirname(dbFile), 'files')
+      : path.join(BACKEND_DIR, '.data', 'pg-files'));
+  const env = directusEnv({ settings, dbFile, port: usePort, dataDir: dir });
+  const url = `http://127.0.0.1:${usePort}`;
+  const proc = spawnDirectus(['start'], env);
+  try {
+    await waitForPing(url, proc.exited);
+  } catch (err) {
+    proc.child.kill('SIGKILL');
+    await proc.exited;
+    throw new Error(`${err.message}\n${redact(proc.tail, settings)}`);
+  }
+  let stopping = null;
+  const stop = () => {
+    if (!stopping) {
+      stopping = (async () => {
+        if (proc.child.exitCode === null && proc.child.signalCode === null) {
+          proc.child.kill('SIGTERM');
+          const timer = setTimeout(() => proc.child.kill('SIGKILL'), 5000);
+          await proc.exited;
+          clearTimeout(timer);
+        }
+      })();
+    }
+    return stopping;
+  };
+  return { url, port: usePort, token: token || settings.appToken, stop, exited: proc.exited };
+}
+
+module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing };

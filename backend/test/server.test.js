@@ -1,0 +1,270 @@
+'use strict';
+// The server as the app uses it: a real Directus started from the golden copy.
+const { setupTestServer } = require('../lib/testServer');
+const { createRestClient } = require('../lib/rest');
+const { seedSynthetic } = require('../lib/synthetic');
+
+const server = setupTestServer();
+let app; // the static token, as the app sends it
+let admin;
+
+beforeAll(async () => {
+  app = createRestClient(server.url, { token: server.token });
+  admin = createRestClient(server.url, server.admin);
+  await admin.login();
+});
+
+const PAR_FIELDS = Array.from({ length: 18 }, (_, i) => `Par${i + 1}`);
+
+async function hollowBrook() {
+  const [club] = await app.get('/items/clubs_v2', {
+    filter: { ClubName: { _eq: 'Hollow Brook Golf Club' } },
+  });
+  const [course] = await app.get('/items/courses_v2', { filter: { ClubID: { _eq: club.ClubID } } });
+  return { club, course };
+}
+
+describe('course data reads', () => {
+  test('fields select exactly the requested fields; limit -1 returns every row', async () => {
+    const clubs = await app.get('/items/clubs_v2', {
+      fields: ['ClubID', 'ClubName', 'Latitude'],
+      limit: -1,
+    });
+    expect(clubs.map((c) => c.ClubName)).toEqual(
+      expect.arrayContaining([
+        'Hollow Brook Golf Club',
+        'Golf du Château de Vérac-Mülle',
+        'Equator Springs Golf Club',
+      ]),
+    );
+    for (const club of clubs)
+      expect(Object.keys(club).sort()).toEqual(['ClubID', 'ClubName', 'Latitude']);
+    expect(clubs.find((c) => c.ClubName.startsWith('Equator')).Latitude).toBe('0.0000000');
+
+    // More points exist than the default page of 100.
+    const page = await app.get('/items/coordinates_v2', { fields: ['id'] });
+    const all = await app.get('/items/coordinates_v2', { fields: ['id'], limit: -1 });
+    expect(page).toHaveLength(100);
+    expect(all.length).toBeGreaterThan(100);
+  });
+
+  test('filter by _eq and by a bare value (number or text) select the same rows; sort orders them', async () => {
+    const { course } = await hollowBrook();
+    const points = await app.get('/items/coordinates_v2', {
+      fields: ['CourseID', 'Hole', 'POI', 'Location', 'SideOfFairway', 'Latitude', 'Longitude'],
+      filter: { CourseID: { _eq: course.CourseID } },
+      limit: -1,
+    });
+    expect(points).toHaveLength(54);
+    expect(points[0]).toEqual({
+      CourseID: course.CourseID,
+      Hole: '1',
+      POI: 'Green',
+      Location: 'C',
+      SideOfFairway: 'C',
+      Latitude: '41.3195236',
+      Longitude: '-73.8965359',
+    });
+
+    const byNumber = await app.get('/items/tees_v2', {
+      filter: { CourseID: course.CourseID },
+      sort: ['TeeName'],
+    });
+    const byText = await app.get('/items/tees_v2', {
+      filter: { CourseID: String(course.CourseID) },
+      sort: ['-TeeName'],
+    });
+    expect(byNumber.map((t) => t.TeeName)).toEqual(['BLACK', 'BLUE', 'RED']);
+    expect(byText.map((t) => t.TeeName)).toEqual(['RED', 'BLUE', 'BLACK']);
+
+    const [config, ...more] = await app.get('/items/configs', {
+      fields: ['db_version'],
+      filter: { status: { _eq: 'published' } },
+    });
+    expect(more).toHaveLength(0);
+    expect(config).toEqual({ db_version: '1.0.1' });
+  });
+
+  test('a course carries its figures', async () => {
+    const { course } = await hollowBrook();
+    expect(course.NumHoles).toBe(18);
+    expect(PAR_FIELDS.map((f) => course[f])).toEqual([
+      4, 4, 3, 4, 3, 4, 4, 5, 4, 4, 4, 3, 5, 4, 5, 4, 3, 4,
+    ]);
+  });
+});
+
+describe('notes', () => {
+  const green = { latitude: '41.3195236', longitude: '-73.8965359' };
+
+  test('create, read newest first, update one member, delete', async () => {
+    const older = await app.post('/items/notes', {
+      userId: 7,
+      clubId: 1,
+      ...green,
+      content: 'Aim left of the bunker',
+      time: '2024-05-01T09:00:00.000Z',
+    });
+    const newer = await app.post('/items/notes', {
+      userId: 7,
+      clubId: 1,
+      ...green,
+      content: 'Two clubs more into wind',
+      time: '2024-05-02T17:45:12.345Z',
+    });
+    await app.post('/items/notes', {
+      userId: 8,
+      clubId: 1,
+      content: 'someone else',
+      time: '2024-05-03T10:00:00.000Z',
+    });
+    expect(newer).toEqual({
+      id: expect.any(Number),
+      userId: 7,
+      clubId: 1,
+      hole: null,
+      content: 'Two clubs more into wind',
+      time: '2024-05-02T17:45:12.345Z',
+      ...green,
+    });
+
+    const read = () =>
+      app.get('/items/notes', {
+        fields: ['id', 'userId', 'clubId', 'hole', 'content', 'time', 'latitude', 'longitude'],
+        filter: { userId: 7, clubId: 1 },
+        sort: ['-time'],
+        limit: -1,
+      });
+    expect((await read()).map((n) => n.id)).toEqual([newer.id, older.id]);
+
+    const updated = await app.patch(`/items/notes/${older.id}`, { content: 'Aim right' });
+    expect(updated).toEqual({ ...older, content: 'Aim right' });
+
+    const res = await app.raw('DELETE', `/items/notes/${newer.id}`);
+    expect(res.status).toBe(204);
+    expect(res.type).toBe('');
+    expect(res.text).toBe('');
+    expect((await read()).map((n) => n.id)).toEqual([older.id]);
+
+    // An update without an id goes out with "null" in the path and must fail.
+    const noId = await app.raw('PATCH', '/items/notes/null', { body: { content: 'x' } });
+    expect(noId.status).toBe(403);
+    expect(noId.json.errors[0].message).toEqual(expect.any(String));
+  });
+});
+
+describe('users and their settings', () => {
+  const register = (fields) =>
+    app.raw('POST', '/items/users', {
+      body: {
+        username: null,
+        password: null,
+        settings: { selectedMode: 'distance' },
+        loginType: 'normal',
+        sub: null,
+        email: null,
+        ...fields,
+      },
+    });
+
+  test('user_settings create answers the server defaults; update changes one member', async () => {
+    const created = await app.post('/items/user_settings', {
+      user: 42,
+      middleMarker: {
+        selectedMode: 'distance',
+        selectedValue: 50,
+        anglesOptions: [12, 14, 16],
+        distanceOptions: [40, 50, 60],
+      },
+    });
+    expect(created).toEqual({
+      id: expect.any(Number),
+      user: 42,
+      distanceToCourseUnit: 'Km',
+      distanceMarkerUnit: 'Yards',
+      defaultTee: 'BLUE',
+      middleMarker: {
+        selectedMode: 'distance',
+        selectedValue: 50,
+        anglesOptions: [12, 14, 16],
+        distanceOptions: [40, 50, 60],
+      },
+    });
+    const updated = await app.patch(`/items/user_settings/${created.id}`, { defaultTee: 'RED' });
+    expect(updated).toEqual({ ...created, defaultTee: 'RED' });
+    const [mine] = await app.get('/items/user_settings', {
+      fields: ['id', 'defaultTee'],
+      filter: { user: 42 },
+    });
+    expect(mine).toEqual({ id: created.id, defaultTee: 'RED' });
+  });
+
+  test('the password is stored as a hash that /utils/hash/verify accepts, and never kept in plain text', async () => {
+    const res = await register({ username: 'ann', password: 'Birdie-2024' });
+    expect(res.status).toBe(200);
+    const [user] = await app.get('/items/users', { filter: { username: { _eq: 'ann' } } });
+    expect(user.password).toMatch(/^\$argon2/);
+
+    const verify = async (string) =>
+      await app.post('/utils/hash/verify', { string, hash: user.password });
+    expect(await verify('Birdie-2024')).toBe(true);
+    expect(await verify('birdie-2024')).toBe(false);
+
+    const revisions = await admin.get('/revisions', { limit: -1 });
+    expect(JSON.stringify(revisions)).not.toContain('Birdie-2024');
+  });
+
+  test('a username can be registered once; accounts without a username do not collide', async () => {
+    expect((await register({ username: 'bob', password: 'one' })).status).toBe(200);
+    const second = await register({ username: 'bob', password: 'two' });
+    expect(second.status).toBeGreaterThanOrEqual(400);
+    expect(second.json.errors[0].extensions.code).toBe('RECORD_NOT_UNIQUE');
+    expect(await app.get('/items/users', { filter: { username: { _eq: 'bob' } } })).toHaveLength(1);
+
+    expect((await register({ loginType: 'google', email: 'g@example.com' })).status).toBe(200);
+    expect((await register({ loginType: 'apple', sub: 'apple-sub-1' })).status).toBe(200);
+  });
+});
+
+describe('the static token has only the app rights', () => {
+  // Every row has three columns: with two, Jest would pass its done callback as the body.
+  test.each([
+    ['DELETE', '/items/clubs_v2/1', null],
+    ['POST', '/items/clubs_v2', { ClubName: 'Mine' }],
+    ['PATCH', '/items/courses_v2/1', { CourseName: 'Renamed' }],
+    ['PATCH', '/items/tees_v2/1', { TeeName: 'GOLD' }],
+    ['DELETE', '/items/users/1', null],
+    ['PATCH', '/items/users/1', { username: 'taken' }],
+    ['DELETE', '/items/user_settings/1', null],
+    ['GET', '/users', null],
+    ['GET', '/items/directus_users', null],
+    ['GET', '/roles', null],
+    ['GET', '/settings', null],
+    ['GET', '/collections', null],
+  ])('%s %s is refused', async (method, path, body) => {
+    const res = await app.raw(method, path, { body: body ?? undefined });
+    expect(res.status).toBe(403);
+    expect(res.json.errors[0].extensions.code).toBe('FORBIDDEN');
+  });
+
+  test('no app or admin access', async () => {
+    const access = await admin.get('/policies', {
+      filter: { name: { _eq: 'Parvista app' } },
+      fields: ['admin_access', 'app_access'],
+    });
+    expect(access).toEqual([{ admin_access: false, app_access: false }]);
+  });
+});
+
+test('generated clubs land where the app reads them', async () => {
+  const before = (await app.get('/items/clubs_v2', { fields: ['ClubID'], limit: -1 })).length;
+  const counts = await seedSynthetic(admin, { clubs: 30, seed: 5, detailed: 2, batchSize: 8 });
+  expect(counts.clubs).toBe(30);
+  const clubs = await app.get('/items/clubs_v2', { fields: ['ClubID'], limit: -1 });
+  const courses = await app.get('/items/courses_v2', {
+    fields: ['CourseID', 'ClubID'],
+    filter: { ClubID: clubs[clubs.length - 1].ClubID },
+  });
+  expect(clubs).toHaveLength(before + 30);
+  expect(courses.length).toBeGreaterThan(0);
+});

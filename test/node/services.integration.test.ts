@@ -1,0 +1,168 @@
+import {
+  BackendError,
+  createDirectusClient,
+  createItem,
+  deleteItem,
+  readItems,
+  updateItem,
+  verifyHash,
+  type BackendClient,
+} from '../../src/app/services/directusClient';
+import { createCourseService } from '../../src/app/services/courses';
+import type { ClubRecord, CourseRecord } from '../../src/app/services/records';
+import { createUserSettingsService } from '../../src/app/services/userSettings';
+
+const { setupTestServer } = require('../../backend/lib/testServer');
+
+// A real Directus from the golden copy; the app's client speaks to it with the static token.
+const server: { url: string; token: string } = setupTestServer();
+let client: BackendClient;
+
+beforeAll(() => {
+  client = createDirectusClient({ baseUrl: server.url, token: server.token });
+});
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+async function failureOf(promise: Promise<unknown>): Promise<BackendError> {
+  const outcome = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(outcome).toBeInstanceOf(BackendError);
+  return outcome as BackendError;
+}
+
+describe('course data through the services', () => {
+  it('reads clubs, courses, tees, points and the published configuration', async () => {
+    const courses = createCourseService(client);
+    const clubs = (await courses.getClubs()) as ClubRecord[];
+    const hollowBrook = clubs.find((club) => club.ClubName === 'Hollow Brook Golf Club')!;
+    expect(Object.keys(hollowBrook)).toEqual([
+      'ClubID',
+      'ClubName',
+      'Address',
+      'Website',
+      'Email',
+      'Telephone',
+      'Latitude',
+      'Longitude',
+      'City',
+      'Country',
+      'image',
+    ]);
+    expect(clubs.map((club) => club.ClubName)).toContain('Golf du Château de Vérac-Mülle');
+
+    const course = ((await courses.getCourses()) as CourseRecord[]).find(
+      (entry) => entry.ClubID === hollowBrook.ClubID,
+    )!;
+    expect(course.NumHoles).toBe(18);
+
+    const tees = (await courses.getTeesByCourseId(course.CourseID))!;
+    expect(tees.length).toBeGreaterThan(1);
+    expect(new Set(tees.map((tee) => tee.CourseID))).toEqual(new Set([course.CourseID]));
+
+    const points = (await courses.getCoordinatesByCourseId(course.CourseID))!;
+    const greens = points.filter((point) => point.POI === 'Green' && point.Location === 'C');
+    expect(new Set(greens.map((green) => green.Hole)).size).toBe(18);
+
+    await expect(courses.getConfigs()).resolves.toEqual({ db_version: expect.anything() });
+  });
+
+  it('sorts descending and filters with both forms of equality', async () => {
+    const names = await client.request<ClubRecord[]>(
+      readItems('clubs_v2', { fields: ['ClubName'], sort: ['-ClubName'], limit: -1 }),
+    );
+    const sorted = names.map((club) => club.ClubName!);
+    expect(sorted).toEqual([...sorted].sort().reverse());
+    const [club] = await client.request<ClubRecord[]>(
+      readItems('clubs_v2', { fields: ['ClubID'], limit: 1 }),
+    );
+    const bare = await client.request<CourseRecord[]>(
+      readItems('courses_v2', { fields: ['CourseID'], filter: { ClubID: club.ClubID } }),
+    );
+    const eq = await client.request<CourseRecord[]>(
+      readItems('courses_v2', { fields: ['CourseID'], filter: { ClubID: { _eq: club.ClubID } } }),
+    );
+    expect(bare).toEqual(eq);
+  });
+});
+
+describe('what the app writes', () => {
+  it('creates, updates and deletes a note', async () => {
+    const note = await client.request<{ id: number; content: string; time: string }>(
+      createItem('notes', {
+        userId: 1,
+        clubId: 1,
+        content: 'Aim left of the bunker',
+        time: '2026-05-04T10:11:12.345Z',
+        latitude: '41.3235454',
+        longitude: '-72.1234567',
+      }),
+    );
+    expect(note).toMatchObject({
+      content: 'Aim left of the bunker',
+      time: '2026-05-04T10:11:12.345Z',
+    });
+    const updated = await client.request<{ content: string }>(
+      updateItem('notes', note.id, { content: 'Lay up short' }),
+    );
+    expect(updated.content).toBe('Lay up short');
+    const deleted = await client.request<Response>(deleteItem('notes', note.id));
+    expect(deleted.status).toBe(204);
+    const left = await client.request<unknown[]>(
+      readItems('notes', { filter: { id: { _eq: note.id } } }),
+    );
+    expect(left).toEqual([]);
+  });
+
+  it('creates user settings with the server defaults and answers a refused update as failure', async () => {
+    const settings = createUserSettingsService(client);
+    const created = await settings.createUserSetting(424242);
+    expect(created).toMatchObject({
+      user: 424242,
+      distanceToCourseUnit: 'Km',
+      distanceMarkerUnit: 'Yards',
+      defaultTee: 'BLUE',
+      middleMarker: { selectedMode: 'distance', selectedValue: 50 },
+    });
+    await expect(settings.getSettingOfUser(424242)).resolves.toMatchObject({ id: created!.id });
+    await expect(
+      settings.updateUserSetting(created!.id, { distanceMarkerUnit: 'Meters' }),
+    ).resolves.toMatchObject({ distanceMarkerUnit: 'Meters' });
+
+    await expect(settings.updateUserSetting(null, { defaultTee: 'RED' })).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(
+      'updateUserSetting error',
+      expect.stringMatching(/^403/),
+    );
+  });
+
+  it('verifies a password against the hash the server stored', async () => {
+    const username = `golfer${Date.now()}`;
+    await client.request(
+      createItem('users', { username, password: 'correct horse', loginType: 'normal' }),
+    );
+    const [user] = await client.request<{ password: string }[]>(
+      readItems('users', { filter: { username: { _eq: username } } }),
+    );
+    expect(user.password).toMatch(/^\$argon2/);
+    await expect(client.request(verifyHash('correct horse', user.password))).resolves.toBe(true);
+    await expect(client.request(verifyHash('wrong horse', user.password))).resolves.toBe(false);
+    await failureOf(
+      client.request(createItem('users', { username, password: 'x', loginType: 'normal' })),
+    );
+  });
+});
+
+describe('what the static token may not do', () => {
+  it.each([
+    ['delete a club', () => deleteItem('clubs_v2', 1)],
+    ['update a course', () => updateItem('courses_v2', 1, { CourseName: 'Mine' })],
+    ['read the system users', () => readItems('directus_users')],
+    ['delete a user', () => deleteItem('users', 1)],
+  ])('is refused to %s', async (_, request) => {
+    const failure = await failureOf(client.request(request()));
+    expect(failure.response.status).toBe(403);
+  });
+});
