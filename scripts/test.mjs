@@ -1,11 +1,15 @@
 // `npm test`: installs what is missing, then type-checks, lints, runs the unit and integration
 // tests, builds the web app and runs the browser tests. Ends with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import chromium from './lib/chromium.cjs';
-import { ensureDependencies, ROOT, run } from './lib/run.mjs';
+import { ensureDependencies, EXPO_ENV, ROOT, run } from './lib/run.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
+
+const require = createRequire(import.meta.url);
 
 const results = join(ROOT, '.test-results');
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -49,22 +53,43 @@ async function main() {
   await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await check('format', 'npx', ['prettier', '--check', '.']);
   await jest('unit', ['--selectProjects', 'app', 'node']);
+  await check(
+    'native bundles',
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'ios',
+      '--platform',
+      'android',
+      '--output-dir',
+      join(tmpdir(), 'parvista-native-bundles'),
+    ],
+    EXPO_ENV,
+  );
 
+  // The browser tests run the built app against a real backend of their own.
+  const { startTestServer } = require('../backend/lib/testServer.js');
+  let backend;
   let browserReady = true;
   try {
     process.env.CHROMIUM_PATH = chromium.findChromium({ install: true });
-  } catch (error) {
-    console.error(error.message);
-    browserReady = false;
-  }
-  try {
-    await buildWeb();
+    backend = await startTestServer();
+    await buildWeb({
+      EXPO_PUBLIC_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_BACKEND_TOKEN: backend.token,
+    });
   } catch (error) {
     console.error(error.message);
     browserReady = false;
   }
   count('web build and browser set-up', browserReady);
-  if (browserReady) await jest('e2e', ['--config', 'e2e/jest.config.js']);
+  try {
+    if (browserReady) await jest('e2e', ['--config', 'e2e/jest.config.js']);
+  } finally {
+    await backend?.stop();
+  }
 
   const line = `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`;
   writeFileSync(join(results, 'summary.txt'), `${line}\n`);

@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import { createDeviceCache } from '../clubCaches';
+import { createDeviceCache } from '../deviceCache';
 
 const messages = {
   key: 'clubs',

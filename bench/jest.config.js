@@ -1,0 +1,12 @@
+// Benchmarks print figures and assert nothing about speed: `npm run bench`.
+const { projects } = require('../jest.config');
+
+const node = projects.find((project) => project.displayName === 'node');
+
+module.exports = {
+  ...node,
+  rootDir: '..',
+  displayName: 'bench',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testTimeout: 30 * 60 * 1000,
+};
