@@ -82,12 +82,12 @@ describe('web start-up', () => {
     );
 
     // The start-up check read the backend's published version and recorded it.
-    const app = await page.waitForFunction(() => {
+    const appState = await page.waitForFunction(() => {
       const saved = JSON.parse(localStorage.getItem('root') ?? '{}');
       const state = saved.app ? JSON.parse(saved.app) : {};
       return state.lastDbUpdate ? state : undefined;
     });
-    const recorded = (await app.jsonValue()) as { dbVersion: unknown; lastDbUpdate: string };
+    const recorded = (await appState.jsonValue()) as { dbVersion: unknown; lastDbUpdate: string };
     expect(recorded.dbVersion).toBe('1.0.1');
     expect(recorded.lastDbUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 

@@ -1,10 +1,21 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { EXPO_ENV, ROOT, run } from './run.mjs';
+
+// Metro's transform cache does not know the EXPO_PUBLIC_* values it inlined, so a build with
+// other settings must start from a clear cache.
+const SETTINGS_STAMP = join(ROOT, '.expo', 'web-build-settings');
 
 /** Exports the web app into dist/ with the given build settings. */
 export async function buildWeb(settings = {}) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    env: { ...EXPO_ENV, ...settings },
-  });
+  const stamp = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  const previous = existsSync(SETTINGS_STAMP) ? readFileSync(SETTINGS_STAMP, 'utf8') : '';
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  if (previous !== stamp) args.push('--clear');
+  const code = await run('npx', args, { cwd: ROOT, env: { ...EXPO_ENV, ...settings } });
   if (code !== 0) throw new Error('The web build failed');
+  mkdirSync(join(ROOT, '.expo'), { recursive: true });
+  writeFileSync(SETTINGS_STAMP, stamp);
 }
