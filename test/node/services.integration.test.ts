@@ -9,7 +9,7 @@ import {
   type BackendClient,
 } from '../../src/app/services/directusClient';
 import { createCourseService } from '../../src/app/services/courses';
-import type { ClubRecord, CourseRecord } from '../../src/app/services/records';
+import { CLUB_FIELDS, type ClubRecord, type CourseRecord } from '../../src/app/services/records';
 import { createUserSettingsService } from '../../src/app/services/userSettings';
 
 const { setupTestServer } = require('../../backend/lib/testServer');
@@ -38,19 +38,7 @@ describe('course data through the services', () => {
     const courses = createCourseService(client);
     const clubs = (await courses.getClubs()) as ClubRecord[];
     const hollowBrook = clubs.find((club) => club.ClubName === 'Hollow Brook Golf Club')!;
-    expect(Object.keys(hollowBrook)).toEqual([
-      'ClubID',
-      'ClubName',
-      'Address',
-      'Website',
-      'Email',
-      'Telephone',
-      'Latitude',
-      'Longitude',
-      'City',
-      'Country',
-      'image',
-    ]);
+    expect(Object.keys(hollowBrook)).toEqual(CLUB_FIELDS);
     expect(clubs.map((club) => club.ClubName)).toContain('Golf du Château de Vérac-Mülle');
 
     const course = ((await courses.getCourses()) as CourseRecord[]).find(
