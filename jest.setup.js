@@ -17,3 +17,12 @@ jest.mock('lottie-react-native', () => {
     require('react').createElement(View, { ...props, testID: 'lottie' });
   return { __esModule: true, default: LottieView };
 });
+// expo-location has no native side here: permission granted, and fixes that never come.
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, Highest: 6 },
+  getForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+  requestForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+  getLastKnownPositionAsync: async () => null,
+  getCurrentPositionAsync: () => new Promise(() => {}),
+  watchPositionAsync: async () => ({ remove: () => {} }),
+}));

@@ -1,16 +1,43 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { settingsActions } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { COLORS } from '../../utils/colors';
+import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
+import { convertMeterToYd, roundDecimal } from '../../utils/geometry';
 import { hp, wp } from '../../utils/metrics';
+import type { PreviewStore } from './previewContext';
+import { createPreviewController, type PreviewController } from './previewController';
+import { createPreviewDeps } from './previewServices';
 
-/** Stands in for the hole view until the map and course browser arrive. */
+function usePreviewController(): PreviewController {
+  const store = useStore() as unknown as PreviewStore;
+  const [controller] = useState(() => createPreviewController(createPreviewDeps(store)));
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  return controller;
+}
+
+function formatDistance(meters: number | undefined, unit: string | undefined): string {
+  if (meters === undefined) return '—';
+  return unit === DISTANCE_MARKER_UNITS.YARDS
+    ? `${convertMeterToYd(meters)}y`
+    : `${roundDecimal(meters, 0)}m`;
+}
+
+/** The hole view. Its logic lives in the controller; until the map is drawn it shows its state. */
 export default function PreviewScreen() {
+  const controller = usePreviewController();
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const dispatch = useAppDispatch();
-  const unit = useAppSelector((state) => state.settings.distanceMarkerUnit);
-  const tee = useAppSelector((state) => state.settings.defaultTee);
+  const unit = useAppSelector((s) => s.settings.distanceMarkerUnit);
+  const tee = useAppSelector((s) => s.settings.defaultTee);
   const next = unit === 'Meters' ? 'Yards' : 'Meters';
+  const holeCount = state.holes?.length ?? 0;
   return (
     <View style={styles.container} testID="preview-screen">
       <Text style={styles.title}>Parvista</Text>
@@ -20,6 +47,18 @@ export default function PreviewScreen() {
           Distances in {unit ?? '—'}
         </Text>
         <Text style={styles.row}>Default tee {tee?.name ?? '—'}</Text>
+        <Text style={styles.row} testID="preview-mode">
+          Mode {state.mapMode}, tracking {state.isRealTimeMode ? 'on' : 'off'}
+        </Text>
+        <Text style={styles.row} testID="preview-hole">
+          {holeCount > 0
+            ? `Hole ${state.selectedHole} of ${holeCount}, ${state.holeLength ?? '—'} Yard`
+            : 'No course chosen'}
+        </Text>
+        <Text style={styles.row} testID="preview-distances">
+          Head to middle {formatDistance(state.headMiddleDistance, unit)}, middle to goal{' '}
+          {formatDistance(state.middleGoalDistance, unit)}
+        </Text>
         <Pressable
           accessibilityRole="button"
           testID="preview-toggle-unit"

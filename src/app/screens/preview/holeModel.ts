@@ -1,0 +1,140 @@
+import type { CoordinateRecord, TeeRecord } from '../../services/records';
+import {
+  calculateCoordinateDistance,
+  convertMeterToYd,
+  destinationPoint,
+  getHeading,
+  parseDecimal,
+} from '../../utils/geometry';
+import type { Coordinate } from '../../utils/types';
+
+/** The surveyed points of one hole; a point no row matched is absent. */
+export interface HoleData {
+  green?: CoordinateRecord;
+  teeFront?: CoordinateRecord;
+  teeBack?: CoordinateRecord;
+}
+
+/** The first row, in the order delivered, of that hole, kind of point, location and side. */
+export function findCoordinate(
+  rows: readonly CoordinateRecord[],
+  hole: string,
+  poi = 'Green',
+  location = 'C',
+  sideOfFairway = 'C',
+): CoordinateRecord | undefined {
+  return rows.find(
+    (row) =>
+      row.Hole === hole &&
+      row.POI === poi &&
+      row.Location === location &&
+      row.SideOfFairway === sideOfFairway,
+  );
+}
+
+/** One entry per hole of the course, hole 1 first; none when the hole count is absent or 0. */
+export function buildHoleList(rows: readonly CoordinateRecord[], numHoles: unknown): HoleData[] {
+  const count = parseDecimal(numHoles);
+  if (!(count >= 1)) return [];
+  return Array.from({ length: Math.floor(count) }, (_, index) => {
+    const hole = String(index + 1);
+    return {
+      green: findCoordinate(rows, hole, 'Green'),
+      teeFront: findCoordinate(rows, hole, 'Tee Front'),
+      teeBack: findCoordinate(rows, hole, 'Tee Back'),
+    };
+  });
+}
+
+/**
+ * A row's position, or none when it is missing or unreadable. A latitude or longitude of exactly
+ * 0 is how an unsurveyed point arrives, so it counts as missing too.
+ */
+export function rowCoordinate(row: CoordinateRecord | undefined): Coordinate | undefined {
+  if (!row) return undefined;
+  const latitude = parseDecimal(row.Latitude);
+  const longitude = parseDecimal(row.Longitude);
+  if (Number.isNaN(latitude) || Number.isNaN(longitude) || latitude === 0 || longitude === 0) {
+    return undefined;
+  }
+  return { latitude, longitude };
+}
+
+/** A tee's length of a hole; a missing or unreadable length counts as 0, like a stored 0. */
+export function teeLength(tee: TeeRecord, hole: number): number {
+  const value = parseDecimal(tee[`Length${hole}` as keyof TeeRecord]);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+function sameTee(a: TeeRecord, b: TeeRecord): boolean {
+  return String(a.TeeID) === String(b.TeeID);
+}
+
+export interface HolePlacement {
+  /** Where the head stands when it is not on the golfer; none when the hole lacks that point. */
+  teePoint?: Coordinate;
+  green?: Coordinate;
+  /** Yards; none when it cannot be known. */
+  holeLength?: number;
+}
+
+/** The tee point, green and length of hole `hole` (from 1) for the selected tee. */
+export function placeHole(
+  holes: readonly HoleData[],
+  hole: number,
+  selectedTee: TeeRecord,
+  tees: readonly TeeRecord[],
+): HolePlacement {
+  const entry = holes[hole - 1];
+  if (!entry) return {};
+  const green = rowCoordinate(entry.green);
+  const front = rowCoordinate(entry.teeFront);
+  const back = rowCoordinate(entry.teeBack);
+  const selectedLength = teeLength(selectedTee, hole);
+
+  if (selectedLength === 0) {
+    const measured = front && green ? calculateCoordinateDistance(front, green) : undefined;
+    return {
+      teePoint: front,
+      green,
+      holeLength: measured === undefined ? undefined : convertMeterToYd(measured),
+    };
+  }
+
+  // Ties keep the list's order; a selected tee missing from the list still takes its place.
+  const listed = tees.some((tee) => sameTee(tee, selectedTee)) ? tees : [...tees, selectedTee];
+  const order = listed
+    .map((tee, index) => ({ tee, index, length: teeLength(tee, hole) }))
+    .sort((a, b) => a.length - b.length || a.index - b.index);
+  const position = order.findIndex((item) => sameTee(item.tee, selectedTee));
+  const shortest = order[0].length;
+  const longest = order[order.length - 1].length;
+
+  let teePoint: Coordinate | undefined;
+  if (position === 0 || longest === shortest) {
+    teePoint = front;
+  } else if (position === order.length - 1) {
+    teePoint = back;
+  } else if (front && back) {
+    const share = (selectedLength - shortest) / (longest - shortest);
+    const span = calculateCoordinateDistance(front, back);
+    teePoint = destinationPoint(front, share * span, getHeading(front, back));
+  }
+  const holeLength =
+    selectedTee.MeasureUnit === 'm' ? convertMeterToYd(selectedLength) : selectedLength;
+  return { teePoint, green, holeLength };
+}
+
+/** The middle marker: two thirds of the way from the head to the green. */
+export function middlePoint(head: Coordinate, green: Coordinate): Coordinate {
+  const distance = calculateCoordinateDistance(head, green);
+  return destinationPoint(head, (2 / 3) * distance, getHeading(head, green));
+}
+
+/** Which way the hole switcher can move; an empty list cannot move at all. */
+export function holeSwitchState(selectedHole: number, holeCount: number) {
+  return {
+    canGoBack: selectedHole > 1 && holeCount > 0,
+    canGoForward: selectedHole < holeCount,
+  };
+}

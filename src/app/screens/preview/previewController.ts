@@ -1,0 +1,257 @@
+import type { MapViewEvents, MapViewHandle } from '../../platform/map/types';
+import { MARKER_TYPES } from '../../utils/constants';
+import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../utils/geometry';
+import { createReactiveState, type Reaction } from '../shared/reactiveState';
+import { createCameraLogic } from './cameraLogic';
+import { createDispersionLogic } from './dispersionLogic';
+import { createPlacementLogic } from './placementLogic';
+import { createPositionLogic } from './positionLogic';
+import type { PreviewContext, PreviewDeps } from './previewContext';
+import { initialPreviewState, type PreviewState } from './previewState';
+import { createTouchLogic } from './touchLogic';
+
+export type { PreviewDeps } from './previewContext';
+
+/**
+ * The hole preview and play screen without its drawing: its state, the reactions that keep it
+ * consistent, and the operations its controls and the map call.
+ */
+export function createPreviewController(deps: PreviewDeps) {
+  const state = createReactiveState<PreviewState>(initialPreviewState());
+  let map: MapViewHandle | undefined;
+  let session = 0;
+  let opened = false;
+  let unsubscribeStore: (() => void) | undefined;
+  const timers = new Set<unknown>();
+
+  const ctx: PreviewContext = {
+    deps,
+    state,
+    get: state.get,
+    set: state.set,
+    batch: state.batch,
+    map: () => map,
+    isCurrent() {
+      const mine = session;
+      return () => opened && mine === session;
+    },
+    whenCurrent(promise, onValue, onError) {
+      const current = ctx.isCurrent();
+      promise.then(
+        (value) => current() && state.batch(() => onValue(value)),
+        (error: unknown) => current() && onError && state.batch(() => onError(error)),
+      );
+    },
+    after(ms, callback) {
+      const current = ctx.isCurrent();
+      const handle = deps.clock.setTimeout(() => {
+        timers.delete(handle);
+        if (current()) state.batch(callback);
+      }, ms);
+      timers.add(handle);
+      return () => {
+        timers.delete(handle);
+        deps.clock.clearTimeout(handle);
+      };
+    },
+  };
+
+  const camera = createCameraLogic(ctx);
+  const dispersion = createDispersionLogic(ctx);
+  let placement: ReturnType<typeof createPlacementLogic>;
+  const position = createPositionLogic(ctx, {
+    onWatchFix: (fix) => placement.onWatchFix(fix),
+    onTrackingStopped: () => placement.onTrackingStopped(),
+  });
+  placement = createPlacementLogic(ctx, position.getCurrentPosition);
+  const touch = createTouchLogic(ctx, {
+    locateRelease: placement.locateRelease,
+    updateCameraPosition: camera.updateCameraPosition,
+    currentPlacement: placement.currentPlacement,
+  });
+
+  function applySignInRule(): void {
+    if (state.get().isLogin) state.set({ isCoursePreviewVisible: true });
+    else state.set({ isCoursePreviewVisible: false, isLoginVisible: true });
+  }
+
+  function updateDistances(from: 'head' | 'goal'): void {
+    const { headCoordinate, middleCoordinate, goalCoordinate } = state.get();
+    const other = from === 'head' ? headCoordinate : goalCoordinate;
+    if (!other || !middleCoordinate) return;
+    const distance = calculateCoordinateDistance(other, middleCoordinate);
+    const center = calculateCenterCoordinate(other, middleCoordinate);
+    state.set(
+      from === 'head'
+        ? { headMiddleDistance: distance, headMiddleCenter: center }
+        : { middleGoalDistance: distance, middleGoalCenter: center },
+    );
+  }
+
+  const reaction = (
+    name: string,
+    dependencies: (s: PreviewState) => readonly unknown[],
+    run: () => void,
+  ): Reaction<PreviewState> => ({ name, deps: dependencies, run });
+
+  // The order in which the reactions run after every batch of changes.
+  state.setReactions([
+    reaction('start-up camera', (s) => [s.currentCoordinate], camera.showStartUpPosition),
+    reaction('sign-in rule', (s) => [s.isLogin], applySignInRule),
+    reaction('dispersion choice', (s) => [s.clubId], dispersion.readDispersionChoice),
+    reaction(
+      'rotation on top coordinate',
+      (s) => [s.topCoordinate],
+      () => {
+        if (state.get().topCoordinate) camera.getDegrees();
+      },
+    ),
+    reaction(
+      'dispersion width',
+      (s) => [
+        s.headMiddleDistance,
+        s.zoomLevel,
+        s.distanceSelected,
+        s.degreesSelected,
+        s.distanceMarkerUnit,
+      ],
+      dispersion.updateDispersionWidth,
+    ),
+    reaction(
+      'radius',
+      (s) => [s.headMiddleDistance, s.isCameraFitted, s.zoomLevel],
+      dispersion.updateRadius,
+    ),
+    reaction('region span', (s) => [s.longitudeSpan], camera.onSpanChange),
+    reaction('camera fitted', (s) => [s.isCameraFitted], camera.onCameraFitted),
+    reaction(
+      'rotation on head or middle',
+      (s) => [s.headCoordinate, s.middleCoordinate],
+      () => {
+        if (state.get().isCameraFitted) camera.getDegrees();
+      },
+    ),
+    reaction('new course', (s) => [s.holes, s.selectedTee, s.courseTees], placement.onNewCourse),
+    reaction(
+      'camera fit',
+      (s) => [s.headCoordinate, s.goalCoordinate, s.isCameraFitted],
+      camera.fitWhenNeeded,
+    ),
+    reaction(
+      'head-middle distance',
+      (s) => [s.headCoordinate, s.middleCoordinate],
+      () => updateDistances('head'),
+    ),
+    reaction(
+      'middle-goal distance',
+      (s) => [s.middleCoordinate, s.goalCoordinate],
+      () => updateDistances('goal'),
+    ),
+    reaction('live tracking switch', (s) => [s.isRealTimeMode], position.followSwitch),
+    reaction(
+      'head point',
+      (s) => [s.headCoordinate],
+      () => camera.getPoint(MARKER_TYPES.HEAD),
+    ),
+    reaction(
+      'middle point',
+      (s) => [s.middleCoordinate],
+      () => camera.getPoint(MARKER_TYPES.MIDDLE),
+    ),
+    reaction(
+      'goal point',
+      (s) => [s.goalCoordinate],
+      () => camera.getPoint(MARKER_TYPES.GOAL),
+    ),
+  ]);
+
+  function readStore(): void {
+    const { app, settings } = deps.store.getState();
+    state.set({ isLogin: app.isLogin, distanceMarkerUnit: settings.distanceMarkerUnit });
+  }
+
+  function open(): void {
+    if (opened) return;
+    opened = true;
+    state.resetReactions();
+    state.batch(() => {
+      const size = deps.window.getSize();
+      const ratio = deps.window.getPixelRatio();
+      position.getInitCurrentPosition();
+      state.set({ windowPixelSize: { width: size.width * ratio, height: size.height * ratio } });
+      readStore();
+    });
+    unsubscribeStore = deps.store.subscribe(() => {
+      if (opened) state.batch(readStore);
+    });
+  }
+
+  function close(): void {
+    if (!opened) return;
+    state.batch(position.stopTracking);
+    opened = false;
+    session++;
+    unsubscribeStore?.();
+    unsubscribeStore = undefined;
+    camera.cancel();
+    timers.forEach((handle) => deps.clock.clearTimeout(handle));
+    timers.clear();
+  }
+
+  const mapEvents: Required<MapViewEvents> = {
+    onRegionChange: (region) => opened && camera.onRegionChange(region),
+    onTouchStart: (point) => opened && touch.onTouchStart(point),
+    onPanDrag: (point, touches) => opened && touch.handlePanDrag(point, touches),
+    onTouchEnd: () => opened && touch.handleTouchModeLeave(),
+  };
+
+  const setFlag =
+    (field: 'isLoginVisible' | 'isCoursePreviewVisible' | 'isNoteVisible') => (visible: boolean) =>
+      state.batch(() => state.set({ [field]: visible }));
+
+  return {
+    subscribe: state.subscribe,
+    getSnapshot: state.get,
+    open,
+    close,
+    /** The map view's handle, once it is mounted (none while it is not). */
+    attachMap(handle: MapViewHandle | null | undefined): void {
+      map = handle ?? undefined;
+    },
+    mapEvents,
+    onPreview: placement.onPreview,
+    onPlay: placement.onPlay,
+    setMapCoordinates: (hole: number, useLivePosition = false) =>
+      state.batch(() => placement.setMapCoordinates(hole, useLivePosition)),
+    increaseHoleNumber: placement.increaseHoleNumber,
+    decreaseHoleNumber: placement.decreaseHoleNumber,
+    updateCameraPosition: () => state.batch(camera.updateCameraPosition),
+    getZoomLevel: camera.getZoomLevel,
+    getTopCoordinate: camera.getTopCoordinate,
+    getDegrees: () => state.batch(camera.getDegrees),
+    getPoint: camera.getPoint,
+    getInitCurrentPosition: position.getInitCurrentPosition,
+    getCurrentPosition: position.getCurrentPosition,
+    startTracking: () => state.batch(position.startTracking),
+    stopTracking: () => state.batch(position.stopTracking),
+    onTouchStart: mapEvents.onTouchStart,
+    handlePanDrag: mapEvents.onPanDrag,
+    handleTouchModeLeave: mapEvents.onTouchEnd,
+    onRegionChange: mapEvents.onRegionChange,
+    onToggle: dispersion.onToggle,
+    onPressDistanceItem: dispersion.onPressDistanceItem,
+    onPressAngleItem: dispersion.onPressAngleItem,
+    onPressEdit: dispersion.onPressEdit,
+    onPressSave: dispersion.onPressSave,
+    onCloseModify: dispersion.onCloseModify,
+    setDistanceModifyData: dispersion.setDistanceModifyData,
+    setDegreesModifyData: dispersion.setDegreesModifyData,
+    /** The logo: opens the course preview sheet, signed in or not. */
+    onPressLogo: () => setFlag('isCoursePreviewVisible')(true),
+    setLoginVisible: setFlag('isLoginVisible'),
+    setCoursePreviewVisible: setFlag('isCoursePreviewVisible'),
+    setNoteVisible: setFlag('isNoteVisible'),
+  };
+}
+
+export type PreviewController = ReturnType<typeof createPreviewController>;

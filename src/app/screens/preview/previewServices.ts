@@ -1,0 +1,23 @@
+import { openAppSettings, showAlert } from '../../platform/alerts';
+import { systemClock } from '../../platform/clock';
+import { locationService } from '../../platform/location';
+import { getPlatformName } from '../../platform/os';
+import { windowMetrics } from '../../platform/window';
+import { updateUserSetting } from '../../services/userSettings';
+import { hp, wp } from '../../utils/metrics';
+import type { PreviewDeps, PreviewStore } from './previewContext';
+
+/** The device's services for the preview screen's logic, with the app's store. */
+export function createPreviewDeps(store: PreviewStore): PreviewDeps {
+  return {
+    location: locationService,
+    alerts: { showAlert, openAppSettings },
+    store,
+    updateUserSetting,
+    clock: systemClock,
+    metrics: { wp, hp },
+    window: windowMetrics,
+    platform: getPlatformName(),
+    log: { info: console.log, error: console.error },
+  };
+}

@@ -1,0 +1,148 @@
+import type { WatchId } from '../../platform/locationTypes';
+import type { TeeRecord } from '../../services/records';
+import { INITIAL_HEAD_POINT, INITIAL_MIDDLE_POINT, MAP_MODE } from '../../utils/constants';
+import type { Coordinate, MapMode, MarkerType, PanDeviation, Point } from '../../utils/types';
+import type { OptionEntry } from '../shared/dispersion';
+import type { HoleData } from './holeModel';
+
+export type ClubId = number | string;
+
+/** Everything the hole preview and play screen knows; `undefined` means not yet set. */
+export interface PreviewState {
+  mapMode: MapMode;
+  holes?: readonly HoleData[];
+  selectedTee?: TeeRecord;
+  courseTees?: readonly TeeRecord[];
+  pars?: readonly unknown[];
+  matchIndexes?: readonly unknown[];
+  clubId?: ClubId;
+  selectedHole: number;
+  /** Yards. */
+  holeLength?: number;
+  headCoordinate?: Coordinate;
+  middleCoordinate?: Coordinate;
+  goalCoordinate?: Coordinate;
+  /** Meters. */
+  headMiddleDistance?: number;
+  middleGoalDistance?: number;
+  headMiddleCenter?: Coordinate;
+  middleGoalCenter?: Coordinate;
+  currentCoordinate?: Coordinate;
+  isRealTimeMode: boolean;
+  isPressLocate: boolean;
+  isCameraFitted: boolean;
+  zoomLevel?: number;
+  /** The visible longitude span, written with 10 decimals. */
+  longitudeSpan?: string;
+  topCoordinate?: Coordinate;
+  headPoint: Point;
+  middlePoint: Point;
+  goalPoint: Point;
+  isDragging: boolean;
+  movingMarker?: MarkerType;
+  panDeviation?: PanDeviation;
+  headViewHidden: boolean;
+  middleViewHidden: boolean;
+  goalViewHidden: boolean;
+  distanceSelected?: number;
+  degreesSelected?: number;
+  distanceData?: readonly number[];
+  degreesData?: readonly number[];
+  distanceModifyData?: readonly OptionEntry[];
+  degreesModifyData?: readonly OptionEntry[];
+  isSelectModalVisible: boolean;
+  /** Points. */
+  dispersionWidth?: number;
+  radius?: number;
+  degrees: number;
+  isLoginVisible: boolean;
+  isCoursePreviewVisible: boolean;
+  isModifyVisible: boolean;
+  isNoteVisible: boolean;
+  /** Physical pixels. */
+  windowPixelSize?: { width: number; height: number };
+  watchId?: WatchId;
+  mapScrollEnabled: boolean;
+  /** Mirrored from the store, so that reactions and drawing can follow them. */
+  isLogin: boolean;
+  distanceMarkerUnit?: string;
+}
+
+export function initialPreviewState(): PreviewState {
+  // Every field is present, unset ones as undefined, so that every snapshot has the same shape.
+  const unset = {
+    holes: undefined,
+    selectedTee: undefined,
+    courseTees: undefined,
+    pars: undefined,
+    matchIndexes: undefined,
+    clubId: undefined,
+    holeLength: undefined,
+    headCoordinate: undefined,
+    middleCoordinate: undefined,
+    goalCoordinate: undefined,
+    headMiddleDistance: undefined,
+    middleGoalDistance: undefined,
+    headMiddleCenter: undefined,
+    middleGoalCenter: undefined,
+    currentCoordinate: undefined,
+    zoomLevel: undefined,
+    longitudeSpan: undefined,
+    topCoordinate: undefined,
+    movingMarker: undefined,
+    panDeviation: undefined,
+    distanceSelected: undefined,
+    degreesSelected: undefined,
+    distanceData: undefined,
+    degreesData: undefined,
+    distanceModifyData: undefined,
+    degreesModifyData: undefined,
+    dispersionWidth: undefined,
+    radius: undefined,
+    windowPixelSize: undefined,
+    watchId: undefined,
+    distanceMarkerUnit: undefined,
+  };
+  return {
+    ...unset,
+    mapMode: MAP_MODE.PREVIEW,
+    selectedHole: 1,
+    isRealTimeMode: true,
+    isPressLocate: false,
+    isCameraFitted: false,
+    headPoint: { ...INITIAL_HEAD_POINT },
+    middlePoint: { ...INITIAL_MIDDLE_POINT },
+    // As laid down for this screen; every point is projected again before it is used.
+    goalPoint: { ...INITIAL_MIDDLE_POINT },
+    isDragging: false,
+    headViewHidden: true,
+    middleViewHidden: true,
+    goalViewHidden: true,
+    isSelectModalVisible: false,
+    degrees: 0,
+    isLoginVisible: false,
+    isCoursePreviewVisible: false,
+    isModifyVisible: false,
+    isNoteVisible: false,
+    mapScrollEnabled: true,
+    isLogin: false,
+  };
+}
+
+export const POINT_FIELD = {
+  head: 'headPoint',
+  middle: 'middlePoint',
+  goal: 'goalPoint',
+} as const satisfies Record<MarkerType, keyof PreviewState>;
+
+export const COORDINATE_FIELD = {
+  head: 'headCoordinate',
+  middle: 'middleCoordinate',
+  goal: 'goalCoordinate',
+} as const satisfies Record<MarkerType, keyof PreviewState>;
+
+export const HIDDEN_FIELD = {
+  head: 'headViewHidden',
+  middle: 'middleViewHidden',
+  goal: 'goalViewHidden',
+} as const satisfies Record<MarkerType, keyof PreviewState>;
