@@ -11,6 +11,7 @@ import { hp, wp } from '../../utils/metrics';
 import type { PreviewStore } from './previewContext';
 import { createPreviewController, type PreviewController } from './previewController';
 import { createPreviewDeps } from './previewServices';
+import { useDemoCourse } from './useDemoCourse';
 
 function usePreviewController(): PreviewController {
   const store = useStore() as unknown as PreviewStore;
@@ -32,6 +33,7 @@ function formatDistance(meters: number | undefined, unit: string | undefined): s
 /** The hole view. Its logic lives in the controller; until the map is drawn it shows its state. */
 export default function PreviewScreen() {
   const controller = usePreviewController();
+  useDemoCourse(controller);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const dispatch = useAppDispatch();
   const unit = useAppSelector((s) => s.settings.distanceMarkerUnit);

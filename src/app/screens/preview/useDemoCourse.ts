@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { getLaunchParam } from '../../platform/launchParams';
+import * as courses from '../../services/courses';
+import type { RootState } from '../../store';
+import { loadDemoCourse } from './demoCourse';
+import type { PreviewController } from './previewController';
+
+/**
+ * Development entry until the course browser exists: `?demo=preview` (or `play`, and
+ * `&club=<part of a name>`) on the web hands a course of the backend to the screen.
+ */
+export function useDemoCourse(controller: PreviewController): void {
+  const store = useStore<RootState>();
+  useEffect(() => {
+    const mode = getLaunchParam('demo');
+    if (mode !== 'preview' && mode !== 'play') return;
+    let cancelled = false;
+    const teeName = store.getState().settings.defaultTee?.name;
+    loadDemoCourse(courses, teeName, getLaunchParam('club') ?? 'Hollow Brook').then((demo) => {
+      if (cancelled || !demo) return;
+      const handOff = mode === 'play' ? controller.onPlay : controller.onPreview;
+      handOff(demo.holes, demo.selectedTee, demo.tees, demo.pars, demo.matchIndexes, demo.clubId);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [controller, store]);
+}
