@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CurrentPositionIcon, DragIcon, HeadMarker } from '../../../components/icons';
+import { MAP_MODE } from '../../../utils/constants';
+import type { MapMode, PanDeviation, Point } from '../../../utils/types';
+import {
+  HEAD_PLAY_VIEW_COLUMN_MARGIN,
+  HEAD_PLAY_VIEW_HANDLE_MARGIN,
+  HEAD_PLAY_VIEW_ICON_MARGIN,
+  LOCATE_LIVE_COLOR,
+  MARKER_TEST_IDS,
+  MIDDLE_VIEW_HANDLE_BOX_SIZE,
+  OVERLAY_OFFSET,
+} from './markerLayout';
+import { GoalMarkerContent, HeadMarkerContent } from './MarkerContents';
+import { MiddleMarker } from './MiddleMarker';
+
+export interface HeadMarkerViewProps {
+  /** The head's screen point. */
+  point: Point;
+  /** The selected tee's `TeeColor`. */
+  teeColor?: string | null;
+  mapMode: MapMode;
+  isRealTimeMode: boolean;
+}
+
+export interface MiddleMarkerViewProps {
+  /** The middle marker's screen point. */
+  point: Point;
+  /** The dispersion width in points. */
+  distance?: number | null;
+  degrees?: number | null;
+  radius?: number | null;
+}
+
+export interface GoalMarkerViewProps {
+  /** The goal's screen point. */
+  point: Point;
+}
+
+/** Same props, with points compared by value: the screen hands over a new point object on every projection. */
+function sameProps<P extends { point: Point }>(prev: P, next: P): boolean {
+  const keys = Object.keys({ ...prev, ...next }) as (keyof P)[];
+  return keys.every((key) =>
+    key === 'point'
+      ? prev.point.x === next.point.x && prev.point.y === next.point.y
+      : Object.is(prev[key], next[key]),
+  );
+}
+
+function boxAt(point: Point, offset: PanDeviation) {
+  return { left: point.x + offset.dx, top: point.y + offset.dy };
+}
+
+// Overlays let every touch through: the map's own touch handling drives the drag.
+
+export const HeadMarkerView = memo(function HeadMarkerView({
+  point,
+  teeColor,
+  mapMode,
+  isRealTimeMode,
+}: HeadMarkerViewProps) {
+  if (mapMode !== MAP_MODE.PLAY) {
+    return (
+      <View style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.HEAD)]}>
+        <HeadMarkerContent teeColor={teeColor} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.overlay, styles.row, boxAt(point, OVERLAY_OFFSET.HEAD_PLAY)]}>
+      <HeadMarker
+        testID={MARKER_TEST_IDS.HEAD_ICON}
+        color={teeColor || undefined}
+        style={HEAD_PLAY_VIEW_ICON_MARGIN}
+      />
+      <View style={HEAD_PLAY_VIEW_COLUMN_MARGIN}>
+        {/* Never grey here: a drag is under way, so the locate button is not held. */}
+        <CurrentPositionIcon
+          testID={MARKER_TEST_IDS.LOCATE}
+          color={isRealTimeMode && LOCATE_LIVE_COLOR}
+        />
+        <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={HEAD_PLAY_VIEW_HANDLE_MARGIN} />
+      </View>
+    </View>
+  );
+}, sameProps);
+
+export const MiddleMarkerView = memo(function MiddleMarkerView({
+  point,
+  distance,
+  degrees,
+  radius,
+}: MiddleMarkerViewProps) {
+  // Without an arc (no width, or a negative one) the box shrinks to the point; no negative size.
+  const side = distance != null && distance > 0 ? distance : 0;
+  return (
+    <>
+      <View
+        style={[
+          styles.overlay,
+          { width: side, height: side },
+          boxAt(point, { dx: -side / 2, dy: -side / 2 }),
+        ]}
+      >
+        <MiddleMarker distance={distance} degrees={degrees} radius={radius} />
+      </View>
+      <View style={[styles.overlay, styles.handleBox, boxAt(point, OVERLAY_OFFSET.MIDDLE_HANDLE)]}>
+        <DragIcon testID={MARKER_TEST_IDS.MIDDLE_HANDLE} />
+      </View>
+    </>
+  );
+}, sameProps);
+
+export const GoalMarkerView = memo(function GoalMarkerView({ point }: GoalMarkerViewProps) {
+  return (
+    <View style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.GOAL)]}>
+      <GoalMarkerContent />
+    </View>
+  );
+}, sameProps);
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', pointerEvents: 'none' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  handleBox: { width: MIDDLE_VIEW_HANDLE_BOX_SIZE, height: MIDDLE_VIEW_HANDLE_BOX_SIZE },
+});
