@@ -26,3 +26,27 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: () => new Promise(() => {}),
   watchPositionAsync: async () => ({ remove: () => {} }),
 }));
+// react-native-maps has no native side here: plain views, and a camera that never moves.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const camera = { center: { latitude: 0, longitude: 0 }, heading: 0, zoom: 16, pitch: 0 };
+  const NativeMap = React.forwardRef(function NativeMap(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      setCamera: () => {},
+      animateCamera: () => {},
+      getCamera: async () => camera,
+      pointForCoordinate: async () => ({ x: 0, y: 0 }),
+      coordinateForPoint: async () => camera.center,
+    }));
+    return React.createElement(View, props);
+  });
+  const host = (props) => React.createElement(View, props);
+  return {
+    __esModule: true,
+    default: NativeMap,
+    Marker: host,
+    Polyline: host,
+    PROVIDER_GOOGLE: 'google',
+  };
+});

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { openWebApp, type WebApp } from './support/browser';
+import { screenshotPath } from './support/screens';
 
 let app: WebApp;
 
@@ -38,7 +36,7 @@ describe('web start-up', () => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
     await page.addInitScript(watchStartup);
-    await page.goto(app.url);
+    await page.goto(`${app.url}?demo=preview`);
 
     await page.getByTestId('splash').waitFor();
     const log = await page.evaluate(
@@ -55,9 +53,7 @@ describe('web start-up', () => {
 
     // The animation draws on its canvas: some pixel is no longer black after a second.
     await page.waitForTimeout(2500);
-    const shots = join(__dirname, '..', '.test-results');
-    mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: join(shots, 'splash.png') });
+    await page.screenshot({ path: screenshotPath('splash.png') });
     const drawn = await page.evaluate(() => {
       const canvas = document.querySelector('canvas');
       if (!canvas) return false;
@@ -77,9 +73,6 @@ describe('web start-up', () => {
     expect(await page.getByTestId('splash').count()).toBe(0);
     // The player itself reported the end; the safety timer did not have to step in.
     expect(warnings.filter((text) => text.includes('Splash animation'))).toEqual([]);
-    await expect(page.getByTestId('preview-unit').textContent()).resolves.toBe(
-      'Distances in Yards',
-    );
 
     // The start-up check read the backend's published version and recorded it.
     const appState = await page.waitForFunction(() => {
@@ -91,18 +84,18 @@ describe('web start-up', () => {
     expect(recorded.dbVersion).toBe('1.0.1');
     expect(recorded.lastDbUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
-    await page.getByTestId('preview-toggle-unit').click();
-    await expect(page.getByTestId('preview-unit').textContent()).resolves.toBe(
-      'Distances in Meters',
+    // A dispersion choice is kept by the store and survives a reload.
+    await page.getByTestId('toggle-button').click();
+    await page.waitForTimeout(400);
+    await page.getByTestId('distance-option-0').click();
+    await expect(page.getByTestId('toggle-button').innerText()).resolves.toBe('40y');
+    await page.waitForFunction(() =>
+      (localStorage.getItem('root') ?? '').includes('\\"selectedValue\\":40'),
     );
-    await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('Meters'));
 
     await page.reload();
-    await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
-    await expect(page.getByTestId('preview-unit').textContent()).resolves.toBe(
-      'Distances in Meters',
-    );
-    await page.screenshot({ path: join(shots, 'preview-placeholder.png') });
+    await page.getByTestId('toggle-button').waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('toggle-button').innerText()).resolves.toBe('40y');
     await context.close();
   });
 });

@@ -26,3 +26,4 @@ copyFromPackage(
   '@lottiefiles/dotlottie-web',
   'dist/dotlottie-player.wasm',
 );
+copyFromPackage('maplibre-gl', 'maplibre-gl', 'dist/maplibre-gl-worker.mjs');

@@ -1,15 +1,11 @@
 // `npm test`: installs what is missing, then type-checks, lints, runs the unit and integration
 // tests, builds the web app and runs the browser tests. Ends with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import chromium from './lib/chromium.cjs';
 import { ensureDependencies, EXPO_ENV, ROOT, run } from './lib/run.mjs';
-import { buildWeb } from './lib/webBuild.mjs';
-
-const require = createRequire(import.meta.url);
+import { prepareBrowserRun } from './lib/browserBuild.mjs';
 
 const results = join(ROOT, '.test-results');
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -69,26 +65,18 @@ async function main() {
     EXPO_ENV,
   );
 
-  // The browser tests run the built app against a real backend of their own.
-  const { startTestServer } = require('../backend/lib/testServer.js');
-  let backend;
-  let browserReady = true;
+  // The browser tests run the built app against a real backend and map tiles of their own.
+  let browserRun;
   try {
-    process.env.CHROMIUM_PATH = chromium.findChromium({ install: true });
-    backend = await startTestServer();
-    await buildWeb({
-      EXPO_PUBLIC_BACKEND_URL: backend.url,
-      EXPO_PUBLIC_BACKEND_TOKEN: backend.token,
-    });
+    browserRun = await prepareBrowserRun();
   } catch (error) {
     console.error(error.message);
-    browserReady = false;
   }
-  count('web build and browser set-up', browserReady);
+  count('web build and browser set-up', Boolean(browserRun));
   try {
-    if (browserReady) await jest('e2e', ['--config', 'e2e/jest.config.js']);
+    if (browserRun) await jest('e2e', ['--config', 'e2e/jest.config.js']);
   } finally {
-    await backend?.stop();
+    await browserRun?.stop();
   }
 
   const line = `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`;

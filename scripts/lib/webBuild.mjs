@@ -10,11 +10,15 @@ const SETTINGS_STAMP = join(ROOT, '.expo', 'web-build-settings');
 
 /** Exports the web app into dist/ with the given build settings. */
 export async function buildWeb(settings = {}) {
-  const stamp = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  const env = { ...EXPO_ENV, ...settings };
+  const inlined = Object.entries({ ...process.env, ...env })
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const stamp = createHash('sha256').update(JSON.stringify(inlined)).digest('hex');
   const previous = existsSync(SETTINGS_STAMP) ? readFileSync(SETTINGS_STAMP, 'utf8') : '';
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   if (previous !== stamp) args.push('--clear');
-  const code = await run('npx', args, { cwd: ROOT, env: { ...EXPO_ENV, ...settings } });
+  const code = await run('npx', args, { cwd: ROOT, env });
   if (code !== 0) throw new Error('The web build failed');
   mkdirSync(join(ROOT, '.expo'), { recursive: true });
   writeFileSync(SETTINGS_STAMP, stamp);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { Root } from '../App';
 import { REGISTER, SCREEN_NAMES } from '../navigation';
@@ -50,9 +50,7 @@ describe('start-up', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(await screen.findByTestId('preview-screen')).toBeTruthy();
     expect(statusBarAlwaysHidden()).toBe(true);
-
-    await fireEvent.press(screen.getByTestId('preview-toggle-unit'));
-    expect(store.getState().settings.distanceMarkerUnit).toBe('Meters');
+    expect(screen.getByTestId('logo-app')).toBeTruthy();
   });
 
   it('leaves the splash when the player never reports its end', async () => {

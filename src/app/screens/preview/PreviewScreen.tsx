@@ -1,13 +1,27 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { settingsActions } from '../../store';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { COLORS } from '../../utils/colors';
-import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
-import { convertMeterToYd, roundDecimal } from '../../utils/geometry';
-import { hp, wp } from '../../utils/metrics';
+import { MapView } from '../../platform/map/MapView';
+import type { MapViewHandle } from '../../platform/map/types';
+import { MAP_MODE, MARKER_TYPES } from '../../utils/constants';
+import { hp, isIos, wp } from '../../utils/metrics';
+import { AngleSlider } from './components/AngleSlider';
+import { DimmingLayer } from './components/DimmingLayer';
+import { DistanceSlider } from './components/DistanceSlider';
+import { LogoApp } from './components/LogoApp';
+import { ModalModify } from './components/ModalModify';
+import { ModalSwitchHole } from './components/ModalSwitchHole';
+import { ToggleButton } from './components/ToggleButton';
+import {
+  MemoizedDistanceMarker,
+  MemoizedGoalMarker,
+  MemoizedHeadMarker,
+  MemoizedHeadMarkerModePlay,
+  MemoizedMiddleMarker,
+  MemoizedPolyline,
+} from './HoleMarkers';
+import { GoalMarkerView, HeadMarkerView, MiddleMarkerView } from './markers';
 import type { PreviewStore } from './previewContext';
 import { createPreviewController, type PreviewController } from './previewController';
 import { createPreviewDeps } from './previewServices';
@@ -23,88 +37,191 @@ function usePreviewController(): PreviewController {
   return controller;
 }
 
-function formatDistance(meters: number | undefined, unit: string | undefined): string {
-  if (meters === undefined) return '—';
-  return unit === DISTANCE_MARKER_UNITS.YARDS
-    ? `${convertMeterToYd(meters)}y`
-    : `${roundDecimal(meters, 0)}m`;
-}
+// Taller than the window so that the camera's centre, shown mid-view, sits low on the screen.
+const MAP_HEIGHT = hp(isIos ? 120 : 130);
 
-/** The hole view. Its logic lives in the controller; until the map is drawn it shows its state. */
+/** The hole preview and play screen: a satellite map with one hole laid out on it. */
 export default function PreviewScreen() {
   const controller = usePreviewController();
   useDemoCourse(controller);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const dispatch = useAppDispatch();
-  const unit = useAppSelector((s) => s.settings.distanceMarkerUnit);
-  const tee = useAppSelector((s) => s.settings.defaultTee);
-  const next = unit === 'Meters' ? 'Yards' : 'Meters';
-  const holeCount = state.holes?.length ?? 0;
+  const attachMap = useCallback(
+    (handle: MapViewHandle | null) => controller.attachMap(handle),
+    [controller],
+  );
+
+  const {
+    holes,
+    selectedHole,
+    headCoordinate: head,
+    middleCoordinate: middle,
+    goalCoordinate: goal,
+    movingMarker,
+    isCameraFitted,
+    isDragging,
+  } = state;
+  const playing = state.mapMode === MAP_MODE.PLAY;
+  const holeIndex = selectedHole - 1;
+  const controlsShown = isCameraFitted && !isDragging;
+
   return (
-    <View style={styles.container} testID="preview-screen">
-      <Text style={styles.title}>Parvista</Text>
-      <Text style={styles.subtitle}>Hole preview</Text>
-      <View style={styles.card}>
-        <Text style={styles.row} testID="preview-unit">
-          Distances in {unit ?? '—'}
-        </Text>
-        <Text style={styles.row}>Default tee {tee?.name ?? '—'}</Text>
-        <Text style={styles.row} testID="preview-mode">
-          Mode {state.mapMode}, tracking {state.isRealTimeMode ? 'on' : 'off'}
-        </Text>
-        <Text style={styles.row} testID="preview-hole">
-          {holeCount > 0
-            ? `Hole ${state.selectedHole} of ${holeCount}, ${state.holeLength ?? '—'} Yard`
-            : 'No course chosen'}
-        </Text>
-        <Text style={styles.row} testID="preview-distances">
-          Head to middle {formatDistance(state.headMiddleDistance, unit)}, middle to goal{' '}
-          {formatDistance(state.middleGoalDistance, unit)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          testID="preview-toggle-unit"
-          style={styles.button}
-          onPress={() => dispatch(settingsActions.setDistanceMarkerUnit(next))}
-        >
-          <Text style={styles.buttonText}>Show {next.toLowerCase()}</Text>
-        </Pressable>
+    <View style={styles.screen} testID="preview-screen">
+      <MapView
+        ref={attachMap}
+        style={styles.map}
+        scrollEnabled={state.mapScrollEnabled}
+        testID="preview-map"
+        {...controller.mapEvents}
+      >
+        {goal && movingMarker !== MARKER_TYPES.GOAL && (
+          <MemoizedGoalMarker
+            key={`goal${selectedHole}`}
+            coordinate={goal}
+            selectedHole={selectedHole}
+          />
+        )}
+        {middle && movingMarker !== MARKER_TYPES.MIDDLE && (
+          <MemoizedMiddleMarker
+            key={`middle${selectedHole}`}
+            coordinate={middle}
+            selectedHole={selectedHole}
+            distance={state.dispersionWidth}
+            degrees={state.degrees}
+            radius={state.radius}
+          />
+        )}
+        {head && goal && movingMarker !== MARKER_TYPES.HEAD && !playing && (
+          <MemoizedHeadMarker
+            key={`head${selectedHole}`}
+            coordinate={head}
+            selectedHole={selectedHole}
+            selectedTee={state.selectedTee}
+          />
+        )}
+        {head && goal && movingMarker !== MARKER_TYPES.HEAD && playing && (
+          <MemoizedHeadMarkerModePlay
+            key={`head${selectedHole}${state.isRealTimeMode}`}
+            coordinate={head}
+            selectedHole={selectedHole}
+            selectedTee={state.selectedTee}
+            isPressLocate={state.isPressLocate}
+            isRealTimeMode={state.isRealTimeMode}
+          />
+        )}
+        {head && middle && goal && (
+          <MemoizedPolyline
+            key={`polyline${selectedHole}`}
+            head={head}
+            middle={middle}
+            goal={goal}
+          />
+        )}
+        {isCameraFitted &&
+          state.headMiddleCenter &&
+          state.middleGoalCenter &&
+          state.headMiddleDistance !== undefined &&
+          state.middleGoalDistance !== undefined && (
+            <>
+              <MemoizedDistanceMarker
+                key={`distance-head${selectedHole}`}
+                name="head"
+                coordinate={state.headMiddleCenter}
+                distance={state.headMiddleDistance}
+                selectedHole={selectedHole}
+                distanceUnit={state.distanceMarkerUnit}
+              />
+              <MemoizedDistanceMarker
+                key={`distance-goal${selectedHole}`}
+                name="goal"
+                coordinate={state.middleGoalCenter}
+                distance={state.middleGoalDistance}
+                selectedHole={selectedHole}
+                distanceUnit={state.distanceMarkerUnit}
+              />
+            </>
+          )}
+      </MapView>
+
+      <View style={styles.overlays} pointerEvents="none">
+        {!state.headViewHidden && (
+          <HeadMarkerView
+            point={state.headPoint}
+            teeColor={state.selectedTee?.TeeColor}
+            mapMode={state.mapMode}
+            isRealTimeMode={state.isRealTimeMode}
+          />
+        )}
+        {!state.middleViewHidden && (
+          <MiddleMarkerView
+            point={state.middlePoint}
+            distance={state.dispersionWidth}
+            degrees={state.degrees}
+            radius={state.radius}
+          />
+        )}
+        {!state.goalViewHidden && <GoalMarkerView point={state.goalPoint} />}
       </View>
+
+      <LogoApp onPress={controller.onPressLogo} />
+
+      {holes && (
+        <ModalSwitchHole
+          selectedHole={selectedHole}
+          distance={state.holeLength}
+          holeTotal={holes.length}
+          par={state.pars?.[holeIndex] as number | string | undefined}
+          slopeIndex={state.matchIndexes?.[holeIndex] as number | string | undefined}
+          decreaseHoleNumber={controller.decreaseHoleNumber}
+          increaseHoleNumber={controller.increaseHoleNumber}
+        />
+      )}
+
+      {controlsShown && state.isSelectModalVisible && (
+        <DimmingLayer onPress={controller.onToggle} />
+      )}
+
+      {holes && (
+        <ToggleButton
+          mode={state.distanceSelected !== undefined ? 'distance' : 'angle'}
+          value={state.distanceSelected ?? state.degreesSelected}
+          distanceUnit={state.distanceMarkerUnit}
+          onToggle={controller.onToggle}
+        />
+      )}
+      {controlsShown && (
+        <>
+          <DistanceSlider
+            distanceData={state.distanceData}
+            distanceSelected={state.distanceSelected}
+            isSelectModalVisible={state.isSelectModalVisible}
+            distanceUnit={state.distanceMarkerUnit}
+            onPressItem={controller.onPressDistanceItem}
+            onPressEdit={controller.onPressEdit}
+          />
+          <AngleSlider
+            degreesData={state.degreesData}
+            degreesSelected={state.degreesSelected}
+            isSelectModalVisible={state.isSelectModalVisible}
+            onPressItem={controller.onPressAngleItem}
+          />
+          <ModalModify
+            isVisible={state.isModifyVisible}
+            distanceUnit={state.distanceMarkerUnit}
+            distanceModifyData={state.distanceModifyData}
+            degreesModifyData={state.degreesModifyData}
+            setDistanceModifyData={controller.setDistanceModifyData}
+            setDegreesModifyData={controller.setDegreesModifyData}
+            onClose={controller.onCloseModify}
+            onPressSave={controller.onPressSave}
+          />
+        </>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: COLORS.NEUTRAL.neutral_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: wp(6),
-  },
-  title: { fontSize: 34, fontWeight: '700', color: COLORS.NEUTRAL.neutral_10 },
-  subtitle: { fontSize: 16, color: COLORS.NEUTRAL.neutral_5, marginBottom: hp(3) },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: COLORS.WHITE,
-    borderRadius: 16,
-    padding: 20,
-    gap: 10,
-    shadowColor: COLORS.BLACK,
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  row: { fontSize: 16, color: COLORS.NEUTRAL.neutral_10 },
-  button: {
-    marginTop: 8,
-    alignSelf: 'flex-start',
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: COLORS.NEUTRAL.neutral_10,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  buttonText: { fontSize: 15, fontWeight: '600', color: COLORS.NEUTRAL.neutral_10 },
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  map: { position: 'absolute', top: 0, left: 0, width: wp(100), height: MAP_HEIGHT },
+  overlays: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,3 @@
+export default async function globalTeardown() {
+  await (globalThis as { __tileServer?: { close(): Promise<void> } }).__tileServer?.close();
+}

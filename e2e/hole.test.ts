@@ -1,0 +1,95 @@
+import { openWebApp, type WebApp } from './support/browser';
+import { centreOf, drag, mapMarker, screenshotPath } from './support/screens';
+
+let app: WebApp;
+
+beforeAll(async () => {
+  app = await openWebApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+// The demo course of the backend, handed over by the development entry, in preview mode.
+async function openHole() {
+  const { page, context } = await app.newPage();
+  await page.goto(`${app.url}?demo=preview`);
+  await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  return { page, context };
+}
+
+const icon = (page: Parameters<typeof mapMarker>[0], id: string, testId: string) =>
+  mapMarker(page, id).getByTestId(testId).first();
+
+async function layout(page: Parameters<typeof mapMarker>[0], hole = 1) {
+  return {
+    head: await centreOf(icon(page, `head${hole}`, 'head-marker-icon')),
+    goal: await centreOf(icon(page, `goal${hole}`, 'goal-marker-icon')),
+    toMiddle: await mapMarker(page, `distancehead${hole}`).innerText(),
+    toGoal: await mapMarker(page, `distancegoal${hole}`).innerText(),
+    arc: await mapMarker(page, `middle${hole}`).getByTestId('middle-marker-arc').innerHTML(),
+  };
+}
+
+describe('a hole on the map', () => {
+  it('lays the hole out up the screen with its line, labels and arc', async () => {
+    const { page, context } = await openHole();
+    const hole = await layout(page);
+    expect(Math.abs(hole.head.x - hole.goal.x)).toBeLessThan(4);
+    expect(hole.head.y - hole.goal.y).toBeGreaterThan(200);
+    expect(hole.toMiddle).toMatch(/^\d+y$/);
+    expect(hole.toGoal).toMatch(/^\d+y$/);
+    expect(hole.arc).toContain('path');
+    await expect(page.getByTestId('switch-hole').innerText()).resolves.toMatch(/Hole\s*1/);
+    await page.screenshot({ path: screenshotPath('hole-preview.png') });
+
+    await page.getByTestId('toggle-button').click();
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: screenshotPath('hole-options.png') });
+    await page.getByTestId('distance-edit').click();
+    await page.getByTestId('modify-panel').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('hole-editor.png') });
+    await context.close();
+  });
+
+  it('moves the aiming point with its handle without moving the camera', async () => {
+    const { page, context } = await openHole();
+    const before = await layout(page);
+    const handle = mapMarker(page, 'middle1').getByTestId('middle-marker-handle');
+    await drag(page, await centreOf(handle), 60, -50);
+    await page.waitForTimeout(700);
+    const after = await layout(page);
+    expect(after.toMiddle).not.toBe(before.toMiddle);
+    expect(after.toGoal).not.toBe(before.toGoal);
+    expect(after.arc).not.toBe(before.arc);
+    expect(Math.abs(after.head.y - before.head.y)).toBeLessThan(1);
+    expect(Math.abs(after.goal.x - before.goal.x)).toBeLessThan(1);
+    await context.close();
+  });
+
+  it('re-fits the camera after the goal is moved', async () => {
+    const { page, context } = await openHole();
+    const goalHandle = mapMarker(page, 'goal1').getByTestId('goal-marker-handle');
+    await drag(page, await centreOf(goalHandle), 80, 40);
+    await page.waitForTimeout(1200);
+    const after = await layout(page);
+    expect(Math.abs(after.head.x - after.goal.x)).toBeLessThan(4);
+    await context.close();
+  });
+
+  it('switches holes: new markers, new figures in the bar', async () => {
+    const { page, context } = await openHole();
+    const barBefore = await page.getByTestId('switch-hole').innerText();
+    await page.getByTestId('next-hole').click();
+    await mapMarker(page, 'distancehead2').waitFor({ timeout: 10000 });
+    expect(await mapMarker(page, 'goal1').count()).toBe(0);
+    const bar = await page.getByTestId('switch-hole').innerText();
+    expect(bar).toMatch(/Hole\s*2/);
+    expect(bar).not.toBe(barBefore);
+    const hole2 = await layout(page, 2);
+    expect(Math.abs(hole2.head.x - hole2.goal.x)).toBeLessThan(4);
+    await context.close();
+  });
+});

@@ -1,0 +1,43 @@
+import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
+
+import chromium from './chromium.cjs';
+import { buildWeb } from './webBuild.mjs';
+
+const require = createRequire(import.meta.url);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Everything the browser runs need: Chromium, a backend of their own, a port for the local map
+ * tiles, and the web app built against both. Sets CHROMIUM_PATH and PARVISTA_TILE_PORT for the
+ * browser tests; `stop` ends the backend.
+ */
+export async function prepareBrowserRun() {
+  process.env.CHROMIUM_PATH = chromium.findChromium({ install: true });
+  const { startTestServer } = require('../../backend/lib/testServer.js');
+  const backend = await startTestServer();
+  try {
+    const tilePort = await freePort();
+    process.env.PARVISTA_TILE_PORT = String(tilePort);
+    await buildWeb({
+      EXPO_PUBLIC_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_BACKEND_TOKEN: backend.token,
+      EXPO_PUBLIC_MAP_TILES: `http://127.0.0.1:${tilePort}/tiles/{z}/{x}/{y}.png`,
+      EXPO_PUBLIC_MAP_ATTRIBUTION: 'Test tiles',
+    });
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  return { backend, stop: () => backend.stop() };
+}

@@ -1,0 +1,222 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import * as maplibregl from 'maplibre-gl';
+import {
+  createContext,
+  forwardRef,
+  useContext,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import type { Point } from '../../utils/types';
+import { createMapLibreHandle, readRegion } from './maplibreCamera';
+import {
+  addPolyline,
+  createMarker,
+  createMarkerElements,
+  mapLibreOptions,
+  removePolyline,
+  updateMarkerElements,
+  updatePolyline,
+} from './maplibreDrawing';
+import { createMapStyle } from './mapStyle';
+import type { MapMarkerProps, MapPolylineProps, MapViewProps } from './mapViewProps';
+import type { Camera, MapViewHandle } from './types';
+
+export type { MapMarkerProps, MapPolylineProps, MapViewProps } from './mapViewProps';
+
+// MapLibre's worker is served from the site's root: postinstall copies it into public/.
+maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
+
+// Expo inlines EXPO_PUBLIC_* settings at build time, and only when read by their full names.
+const MAP_STYLE = createMapStyle({
+  tiles: process.env.EXPO_PUBLIC_MAP_TILES,
+  style: process.env.EXPO_PUBLIC_MAP_STYLE,
+  attribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
+});
+
+interface MapContextValue {
+  map: maplibregl.Map;
+  /** Layers can be added (the style has loaded). */
+  styleLoaded: boolean;
+  /** False once the map is removed: whatever is left on it went with it. */
+  isAlive(): boolean;
+}
+
+const MapContext = createContext<MapContextValue | null>(null);
+
+/** Finger (or mouse) positions in CSS pixels, which are the web's points, from the view's corner. */
+function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): () => void {
+  const down = new Set<number>();
+  const pointOf = (event: PointerEvent): Point => {
+    const box = container.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  const onDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    down.add(event.pointerId);
+    events.current.onTouchStart?.(pointOf(event));
+  };
+  const onMove = (event: PointerEvent) => {
+    if (down.has(event.pointerId)) events.current.onPanDrag?.(pointOf(event), down.size);
+  };
+  const onUp = (event: PointerEvent) => {
+    if (down.delete(event.pointerId)) events.current.onTouchEnd?.();
+  };
+  // Capture phase: the screen hears of a touch before MapLibre starts to pan with it.
+  container.addEventListener('pointerdown', onDown, true);
+  window.addEventListener('pointermove', onMove, true);
+  window.addEventListener('pointerup', onUp, true);
+  window.addEventListener('pointercancel', onUp, true);
+  return () => {
+    container.removeEventListener('pointerdown', onDown, true);
+    window.removeEventListener('pointermove', onMove, true);
+    window.removeEventListener('pointerup', onUp, true);
+    window.removeEventListener('pointercancel', onUp, true);
+  };
+}
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const { style, scrollEnabled = true, initialCamera, testID, children } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<maplibregl.Map | undefined>(undefined);
+  const firstCamera = useRef<Camera | undefined>(initialCamera);
+  const events = useRef<MapViewProps>(props);
+  const [context, setContext] = useState<MapContextValue | null>(null);
+
+  useLayoutEffect(() => {
+    events.current = props;
+  });
+
+  // Created in a layout effect, before the handle below is handed out.
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const map = new maplibregl.Map(mapLibreOptions(element, MAP_STYLE, firstCamera.current));
+    let alive = true;
+    const isAlive = () => alive;
+    mapRef.current = map;
+    // Notices go out after the change, once per burst of moves, like a native view's.
+    let queued = false;
+    const notify = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (alive) events.current.onRegionChange?.(readRegion(map));
+      });
+    };
+    map.on('move', notify);
+    map.on('moveend', notify);
+    map.on('style.load', () => setContext({ map, styleLoaded: true, isAlive }));
+    setContext({ map, styleLoaded: !!map.isStyleLoaded(), isAlive });
+    const stopWatching = watchTouches(element, events);
+    return () => {
+      stopWatching();
+      alive = false;
+      mapRef.current = undefined;
+      setContext(null);
+      map.remove();
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () =>
+      createMapLibreHandle(
+        () => mapRef.current,
+        (camera) => {
+          firstCamera.current = camera;
+        },
+      ),
+    [],
+  );
+
+  const map = context?.map;
+  useLayoutEffect(() => {
+    if (!map) return;
+    if (scrollEnabled) map.dragPan.enable();
+    else map.dragPan.disable();
+  }, [map, scrollEnabled]);
+
+  return (
+    <View style={[styles.map, style]} testID={testID}>
+      <div ref={container} style={containerStyle} />
+      <MapContext.Provider value={context}>{context ? children : null}</MapContext.Provider>
+    </View>
+  );
+});
+
+// No touch-action: the browser must not scroll or zoom the page under a finger on the map.
+const containerStyle = { position: 'absolute', inset: 0, touchAction: 'none' } as const;
+
+const styles = StyleSheet.create({ map: { overflow: 'hidden' } });
+
+export function MapMarker({ coordinate, anchor, identifier, tappable, children }: MapMarkerProps) {
+  const context = useContext(MapContext);
+  const [elements] = useState(() => createMarkerElements(document));
+  const marker = useRef<maplibregl.Marker | null>(null);
+  const position = useRef<[number, number]>([coordinate.longitude, coordinate.latitude]);
+  const { latitude, longitude } = coordinate;
+
+  useLayoutEffect(() => {
+    position.current = [longitude, latitude];
+    marker.current?.setLngLat(position.current);
+  }, [latitude, longitude]);
+
+  const map = context?.map;
+  const isAlive = context?.isAlive;
+  useLayoutEffect(() => {
+    if (!map || !isAlive) return;
+    const added = createMarker(maplibregl.Marker, elements).setLngLat(position.current).addTo(map);
+    marker.current = added;
+    return () => {
+      marker.current = null;
+      if (isAlive()) added.remove();
+    };
+  }, [map, isAlive, elements]);
+
+  const anchorX = anchor?.x;
+  const anchorY = anchor?.y;
+  useLayoutEffect(() => {
+    const at =
+      anchorX === undefined || anchorY === undefined ? undefined : { x: anchorX, y: anchorY };
+    updateMarkerElements(elements, { anchor: at, tappable, identifier });
+  }, [elements, anchorX, anchorY, tappable, identifier]);
+
+  return createPortal(children, elements.content);
+}
+
+export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
+  const context = useContext(MapContext);
+  const id = `polyline-${useId().replace(/[^\w-]/g, '')}`;
+  const line = useRef({ coordinates, style: { strokeColor, strokeWidth } });
+  // Redraw only when a point really moved, not for a new array of the same points.
+  const shape = coordinates.map((c) => `${c.latitude},${c.longitude}`).join(' ');
+
+  const map = context?.styleLoaded ? context.map : undefined;
+  const isAlive = context?.isAlive;
+  useLayoutEffect(() => {
+    if (!map || !isAlive) return;
+    addPolyline(map, id, line.current.coordinates, line.current.style);
+    return () => {
+      if (isAlive()) removePolyline(map, id);
+    };
+  }, [map, isAlive, id]);
+
+  useLayoutEffect(() => {
+    line.current = { coordinates, style: { strokeColor, strokeWidth } };
+    if (map) updatePolyline(map, id, coordinates, { strokeColor, strokeWidth });
+    // `shape` stands for the coordinates.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, id, shape, strokeColor, strokeWidth]);
+
+  return null;
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Coordinate } from '../../utils/types';
+import type { Anchor } from './maplibreDrawing';
+import type { Camera, MapViewEvents } from './types';
+
+export type { Anchor };
+
+export interface MapViewProps extends MapViewEvents {
+  /** Position and size of the view; projections count points from its top-left corner. */
+  style?: StyleProp<ViewStyle>;
+  /** Whether a finger pans the map (zooming stays on either way). */
+  scrollEnabled?: boolean;
+  /** Where the map starts, before the screen sets a camera. */
+  initialCamera?: Camera;
+  testID?: string;
+  /** `MapMarker`s and `MapPolyline`s. */
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  coordinate: Coordinate;
+  /** The point of the box that stands on the coordinate; the centre unless given. */
+  anchor?: Anchor;
+  identifier?: string;
+  /** False: the marker ignores taps, which reach the map instead. */
+  tappable?: boolean;
+  /** The box: any views. */
+  children?: ReactNode;
+}
+
+export interface MapPolylineProps {
+  coordinates: Coordinate[];
+  strokeColor: string;
+  /** Width in points. */
+  strokeWidth: number;
+}

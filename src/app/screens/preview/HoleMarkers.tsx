@@ -1,0 +1,131 @@
+import { memo } from 'react';
+
+import { MapMarker, MapPolyline } from '../../platform/map/MapView';
+import type { TeeRecord } from '../../services/records';
+import type { Coordinate } from '../../utils/types';
+import {
+  DISTANCE_LABEL_ANCHOR,
+  DistanceLabel,
+  GOAL_MARKER_ANCHOR,
+  GOAL_MARKER_TAPPABLE,
+  GoalMarkerContent,
+  HEAD_MARKER_ANCHOR,
+  HEAD_MARKER_PLAY_ANCHOR,
+  HeadMarkerContent,
+  HeadMarkerPlayContent,
+  MARKER_LINE_COLOR,
+  MARKER_LINE_WIDTH,
+  MIDDLE_MARKER_ANCHOR,
+  MiddleMarkerContent,
+} from './markers';
+
+// Each map marker carries the hole in its identity, so a hole switch creates them anew.
+
+export const MemoizedGoalMarker = memo(function GoalMarker(props: {
+  coordinate: Coordinate;
+  selectedHole: number;
+}) {
+  return (
+    <MapMarker
+      coordinate={props.coordinate}
+      anchor={GOAL_MARKER_ANCHOR}
+      tappable={GOAL_MARKER_TAPPABLE}
+      identifier={`goal${props.selectedHole}`}
+    >
+      <GoalMarkerContent />
+    </MapMarker>
+  );
+});
+
+export const MemoizedMiddleMarker = memo(function MiddleMarker(props: {
+  coordinate: Coordinate;
+  selectedHole: number;
+  distance?: number;
+  degrees: number;
+  radius?: number;
+}) {
+  return (
+    <MapMarker
+      coordinate={props.coordinate}
+      anchor={MIDDLE_MARKER_ANCHOR}
+      identifier={`middle${props.selectedHole}`}
+    >
+      <MiddleMarkerContent
+        distance={props.distance}
+        degrees={props.degrees}
+        radius={props.radius}
+      />
+    </MapMarker>
+  );
+});
+
+export const MemoizedHeadMarker = memo(function HeadMarker(props: {
+  coordinate: Coordinate;
+  selectedHole: number;
+  selectedTee?: TeeRecord;
+}) {
+  return (
+    <MapMarker
+      coordinate={props.coordinate}
+      anchor={HEAD_MARKER_ANCHOR}
+      identifier={`head${props.selectedHole}`}
+    >
+      <HeadMarkerContent teeColor={props.selectedTee?.TeeColor} />
+    </MapMarker>
+  );
+});
+
+export const MemoizedHeadMarkerModePlay = memo(function HeadMarkerModePlay(props: {
+  coordinate: Coordinate;
+  selectedHole: number;
+  selectedTee?: TeeRecord;
+  isPressLocate: boolean;
+  isRealTimeMode: boolean;
+}) {
+  return (
+    <MapMarker
+      coordinate={props.coordinate}
+      anchor={HEAD_MARKER_PLAY_ANCHOR}
+      identifier={`head${props.selectedHole}${props.isRealTimeMode}`}
+    >
+      <HeadMarkerPlayContent
+        teeColor={props.selectedTee?.TeeColor}
+        isPressLocate={props.isPressLocate}
+        isRealTimeMode={props.isRealTimeMode}
+      />
+    </MapMarker>
+  );
+});
+
+export const MemoizedPolyline = memo(function Polyline(props: {
+  head: Coordinate;
+  middle: Coordinate;
+  goal: Coordinate;
+}) {
+  return (
+    <MapPolyline
+      coordinates={[props.head, props.middle, props.goal]}
+      strokeColor={MARKER_LINE_COLOR}
+      strokeWidth={MARKER_LINE_WIDTH}
+    />
+  );
+});
+
+export const MemoizedDistanceMarker = memo(function DistanceMarker(props: {
+  coordinate: Coordinate;
+  distance: number;
+  selectedHole: number;
+  distanceUnit?: string;
+  name: string;
+}) {
+  return (
+    <MapMarker
+      coordinate={props.coordinate}
+      anchor={DISTANCE_LABEL_ANCHOR}
+      tappable={false}
+      identifier={`distance${props.name}${props.selectedHole}`}
+    >
+      <DistanceLabel distance={props.distance} distanceUnit={props.distanceUnit} />
+    </MapMarker>
+  );
+});

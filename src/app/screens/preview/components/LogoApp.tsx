@@ -1,0 +1,26 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { hp, wp } from '../../../utils/metrics';
+
+const logo = require('../../../assets/image/logo.png');
+
+/** The app's logo as a button: it opens the course preview sheet. */
+export function LogoApp({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Parvista: choose a course"
+      testID="logo-app"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={logo} style={styles.image} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', top: hp(5), left: wp(3), zIndex: 10 },
+  pressed: { opacity: 0.8 },
+  image: { width: 130, height: 50 },
+});
