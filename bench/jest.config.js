@@ -8,5 +8,7 @@ module.exports = {
   rootDir: '..',
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  globalSetup: '<rootDir>/bench/globalSetup.ts',
+  globalTeardown: '<rootDir>/bench/globalTeardown.ts',
   testTimeout: 30 * 60 * 1000,
 };
