@@ -92,4 +92,31 @@ describe('a hole on the map', () => {
     expect(Math.abs(hole2.head.x - hole2.goal.x)).toBeLessThan(4);
     await context.close();
   });
+
+  it('follows the golfer in play mode: the head moves, the goal and camera stay', async () => {
+    const golfer = { latitude: 41.3189, longitude: -73.8943 };
+    const { page, context } = await app.newPage({ geolocation: golfer });
+    await page.goto(`${app.url}?demo=play`);
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await mapMarker(page, 'head1true').getByTestId('head-marker-locate').waitFor();
+    await page.waitForTimeout(500);
+    const before = {
+      toMiddle: await mapMarker(page, 'distancehead1').innerText(),
+      goal: await centreOf(icon(page, 'goal1', 'goal-marker-icon')),
+    };
+
+    await context.setGeolocation({
+      latitude: golfer.latitude + 0.0004,
+      longitude: golfer.longitude,
+    });
+    const label = mapMarker(page, 'distancehead1');
+    for (let tries = 0; (await label.innerText()) === before.toMiddle && tries < 50; tries++) {
+      await page.waitForTimeout(200);
+    }
+    expect(await label.innerText()).not.toBe(before.toMiddle);
+    const goal = await centreOf(icon(page, 'goal1', 'goal-marker-icon'));
+    expect(Math.abs(goal.x - before.goal.x)).toBeLessThan(1);
+    expect(Math.abs(goal.y - before.goal.y)).toBeLessThan(1);
+    await context.close();
+  });
 });

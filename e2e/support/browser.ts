@@ -8,7 +8,11 @@ const { serveStatic } = require('../../scripts/lib/staticServer.cjs');
 export interface WebApp {
   url: string;
   browser: Browser;
-  newPage(options?: { viewport?: { width: number; height: number } }): Promise<{
+  newPage(options?: {
+    viewport?: { width: number; height: number };
+    /** Grants location access and puts the golfer there. */
+    geolocation?: { latitude: number; longitude: number };
+  }): Promise<{
     context: BrowserContext;
     page: Page;
   }>;
@@ -30,6 +34,9 @@ export async function openWebApp(): Promise<WebApp> {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 1,
+        ...(options.geolocation
+          ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+          : {}),
       });
       const page = await context.newPage();
       return { context, page };
