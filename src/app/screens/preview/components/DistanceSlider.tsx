@@ -2,9 +2,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { EditIcon } from '../../../components/icons';
 import { DEFAULT_USER_SETTINGS } from '../../../utils/constants';
-import { COLORS } from '../../../utils/colors';
 import { hp, wp } from '../../../utils/metrics';
-import { OPTION_BUTTON_SIZE, OptionButton } from './OptionButton';
+import { OptionButton, optionCircle } from './OptionButton';
 import { useOptionListAnimation } from './useOptionListAnimation';
 import { getWidthSuffix } from './widthSuffix';
 
@@ -70,14 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 20,
   },
-  editButton: {
-    width: OPTION_BUTTON_SIZE,
-    height: OPTION_BUTTON_SIZE,
-    borderRadius: OPTION_BUTTON_SIZE / 2,
-    backgroundColor: COLORS.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  editButton: optionCircle,
   options: {
     alignItems: 'center',
   },

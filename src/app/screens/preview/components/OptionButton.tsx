@@ -23,7 +23,7 @@ export function OptionButton({ label, isSelected, onPress, margin, testID }: Opt
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.circle,
+        optionCircle,
         margin,
         isSelected && styles.selectedCircle,
         pressed && styles.pressed,
@@ -36,15 +36,17 @@ export function OptionButton({ label, isSelected, onPress, margin, testID }: Opt
   );
 }
 
+/** The white round face of an option, shared with the edit button beside them. */
+export const optionCircle = {
+  width: OPTION_BUTTON_SIZE,
+  height: OPTION_BUTTON_SIZE,
+  borderRadius: OPTION_BUTTON_SIZE / 2,
+  backgroundColor: COLORS.WHITE,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
-  circle: {
-    width: OPTION_BUTTON_SIZE,
-    height: OPTION_BUTTON_SIZE,
-    borderRadius: OPTION_BUTTON_SIZE / 2,
-    backgroundColor: COLORS.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   selectedCircle: {
     borderWidth: 1,
     borderColor: SELECTED_OPTION_COLOR,
