@@ -6,7 +6,7 @@ import { centreOf, mapMarker } from '../e2e/support/screens';
 it('drags the middle marker for two seconds', async () => {
   const app = await openWebApp();
   try {
-    const { page } = await app.newPage();
+    const { page, context } = await app.newPage();
     await page.goto(`${app.url}?demo=preview`);
     await mapMarker(page, 'distancehead1').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
@@ -23,12 +23,22 @@ it('drags the middle marker for two seconds', async () => {
     });
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
+    // Moves go straight to the browser's input pipeline, about every 8 ms, like a finger on a
+    // 120 Hz screen; Playwright's own mouse waits for each move to be handled.
+    const input = await context.newCDPSession(page);
     const began = Date.now();
     let moves = 0;
     while (Date.now() - began < 2000) {
       const t = (Date.now() - began) / 2000;
-      await page.mouse.move(start.x + 80 * Math.sin(t * Math.PI * 2), start.y - 120 * t);
+      await input.send('Input.dispatchMouseEvent', {
+        type: 'mouseMoved',
+        x: start.x + 80 * Math.sin(t * Math.PI * 2),
+        y: start.y - 120 * t,
+        button: 'left',
+        buttons: 1,
+      });
       moves++;
+      await new Promise((resolve) => setTimeout(resolve, 8));
     }
     await page.mouse.up();
     const frames = await page.evaluate(
