@@ -4,8 +4,9 @@ import { useStore } from 'react-redux';
 
 import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
-import { MAP_MODE, MARKER_TYPES } from '../../utils/constants';
+import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
 import { hp, isIos, wp } from '../../utils/metrics';
+import { cameraForRegion } from '../shared/camera';
 import { AngleSlider } from './components/AngleSlider';
 import { DimmingLayer } from './components/DimmingLayer';
 import { DistanceSlider } from './components/DistanceSlider';
@@ -39,6 +40,8 @@ function usePreviewController(): PreviewController {
 
 // Taller than the window so that the camera's centre, shown mid-view, sits low on the screen.
 const MAP_HEIGHT = hp(isIos ? 120 : 130);
+// Until the golfer's position arrives the map shows the app's initial region.
+const INITIAL_CAMERA = cameraForRegion(INITIAL_POSITION, wp(100));
 
 /** The hole preview and play screen: a satellite map with one hole laid out on it. */
 export default function PreviewScreen() {
@@ -70,6 +73,7 @@ export default function PreviewScreen() {
         ref={attachMap}
         style={styles.map}
         scrollEnabled={state.mapScrollEnabled}
+        initialCamera={INITIAL_CAMERA}
         testID="preview-map"
         {...controller.mapEvents}
       >

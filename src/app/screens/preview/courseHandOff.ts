@@ -1,4 +1,5 @@
 import type { CoordinateRecord, CourseRecord, TeeRecord } from '../../services/records';
+import { parseDecimal } from '../../utils/geometry';
 import { buildHoleList, type HoleData } from './holeModel';
 
 /** The six values a course sheet hands to the preview screen. */
@@ -11,7 +12,7 @@ export interface CourseHandOff {
 }
 
 function perHole(course: CourseRecord, prefix: 'Par' | 'MatchIndex'): unknown[] {
-  const count = Number(course.NumHoles);
+  const count = parseDecimal(course.NumHoles);
   if (!(count >= 1)) return [];
   const record = course as unknown as Record<string, unknown>;
   return Array.from({ length: Math.floor(count) }, (_, index) => record[`${prefix}${index + 1}`]);

@@ -20,13 +20,9 @@ export async function loadDemoCourse(
   const [clubs, courses] = await Promise.all([reads.getClubs(), reads.getCourses()]);
   if (!clubs || !courses) return undefined;
   const wanted = clubName?.toLowerCase();
-  const ordered = wanted
-    ? [...clubs].sort(
-        (a, b) =>
-          Number(!a.ClubName?.toLowerCase().includes(wanted)) -
-          Number(!b.ClubName?.toLowerCase().includes(wanted)),
-      )
-    : clubs;
+  const isWanted = (club: ClubRecord) =>
+    wanted !== undefined && (club.ClubName ?? '').toLowerCase().includes(wanted);
+  const ordered = [...clubs.filter(isWanted), ...clubs.filter((club) => !isWanted(club))];
   for (const club of ordered) {
     const course = courses.find((entry) => entry.ClubID === club.ClubID);
     if (!course) continue;

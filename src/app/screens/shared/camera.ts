@@ -1,7 +1,7 @@
 import type { Camera } from '../../platform/map/types';
 import { MAX_SCALE, METER_PER_PIXEL } from '../../utils/constants';
 import { calculateCoordinateDistance, destinationPoint, getHeading } from '../../utils/geometry';
-import type { Coordinate } from '../../utils/types';
+import type { Coordinate, MapRegion } from '../../utils/types';
 
 /** Delay before a re-fit of an already fitted camera starts to animate, in milliseconds. */
 export const FIT_ANIMATION_DELAY = 100;
@@ -33,4 +33,11 @@ export function fitCameraToHole(head: Coordinate, goal: Coordinate, options: Fit
   const zoom = fitZoom(distance, options.spanPoints);
   const center = destinationPoint(head, distance / 2 - options.shortOfMidpoint(zoom), heading);
   return { center, heading, zoom: zoom - options.zoomDeviation };
+}
+
+/** A north-up camera whose view, `widthPoints` wide, spans the region's longitudes. */
+export function cameraForRegion(region: MapRegion, widthPoints: number): Camera {
+  // At zoom 0 the 360 degrees of longitude cover one 256-point tile.
+  const zoom = Math.log2((360 * widthPoints) / (region.longitudeDelta * 256));
+  return { center: { latitude: region.latitude, longitude: region.longitude }, heading: 0, zoom };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DISTANCE_MARKER_UNITS } from '../../../utils/constants';
 import { convertMeterToYd, roundDecimal } from '../../../utils/geometry';
 import type { DistanceMarkerUnit } from '../../../utils/types';
+import { getWidthSuffix } from '../components/widthSuffix';
 import { MARKER_TEST_IDS } from './markerLayout';
 
 /** A ground length in meters as the map labels show it: whole yards ("243y") or meters ("222m"). */
@@ -11,9 +12,9 @@ export function formatDistanceLabel(
   meters: number,
   unit: DistanceMarkerUnit | string | null | undefined,
 ): string {
-  return unit === DISTANCE_MARKER_UNITS.YARDS
-    ? `${convertMeterToYd(meters)}y`
-    : `${roundDecimal(meters, 0)}m`;
+  const value =
+    unit === DISTANCE_MARKER_UNITS.YARDS ? convertMeterToYd(meters) : roundDecimal(meters, 0);
+  return `${value}${getWidthSuffix(unit)}`;
 }
 
 export interface DistanceLabelProps {

@@ -1,3 +1,4 @@
+import { cameraForRegion } from '../camera';
 import { findGrabbedMarker, panPositionInPoints } from '../dragging';
 import { moveSelection, parseOptionEntry, replaceOptionEntry } from '../dispersion';
 
@@ -53,5 +54,19 @@ describe('editing options', () => {
     expect(moveSelection(50, [40, 50, 60], [45, 55, 65])).toBe(55);
     expect(moveSelection(50, [40, 50, 60], [60, 50, 40])).toBe(50);
     expect(moveSelection(70, [40, 50, 60], [45, 55, 65])).toBeUndefined();
+  });
+});
+
+describe('the camera for a region', () => {
+  it.each([
+    [360, 256, 0],
+    [10, 390, Math.log2((360 * 390) / (10 * 256))],
+    [5, 390, Math.log2((360 * 390) / (10 * 256)) + 1],
+  ])('shows %s degrees of longitude across %s points at zoom %s', (span, width, zoom) => {
+    const camera = cameraForRegion(
+      { latitude: 0, longitude: 0, latitudeDelta: span, longitudeDelta: span },
+      width,
+    );
+    expect(camera).toEqual({ center: { latitude: 0, longitude: 0 }, heading: 0, zoom });
   });
 });
