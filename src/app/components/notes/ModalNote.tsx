@@ -73,8 +73,9 @@ function useNoteSheet(inputs: NoteSheetInputs, deps: NoteSheetDeps): NoteSheetMo
 function useSlide(isVisible: boolean) {
   const [progress] = useState(() => new Animated.Value(isVisible ? 1 : 0));
   const [isDrawn, setIsDrawn] = useState(isVisible);
+  // Adjusted while rendering, so that a sheet shown again is drawn for its slide out as well.
+  if (isVisible && !isDrawn) setIsDrawn(true);
   useEffect(() => {
-    if (isVisible) setIsDrawn(true);
     const animation = Animated.timing(progress, {
       toValue: isVisible ? 1 : 0,
       duration: SLIDE_MS,
@@ -244,10 +245,7 @@ export function ModalNote({
               disabled={sheet.isBusy}
               hitSlop={8}
               onPress={() => void model.onPressSave()}
-              style={({ pressed }) => [
-                styles.send,
-                (pressed || sheet.isBusy) && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.send, (pressed || sheet.isBusy) && styles.pressed]}
             >
               <SendIcon />
             </Pressable>
