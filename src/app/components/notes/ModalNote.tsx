@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -148,12 +148,7 @@ export function ModalNote({
           accessibilityViewIsModal
           style={[styles.sheet, { transform: [{ translateY }] }]}
         >
-          <Pressable
-            accessible={false}
-            disabled={IS_WEB}
-            onPress={Keyboard.dismiss}
-            style={styles.header}
-          >
+          <Header>
             <Text testID="note-title" accessibilityRole="header" style={styles.title}>
               {`Hole ${holeNumber}`}
             </Text>
@@ -167,7 +162,7 @@ export function ModalNote({
             >
               <CloseIcon color={COLORS.NEUTRAL.neutral_10} />
             </Pressable>
-          </Pressable>
+          </Header>
 
           {sheet.isBusy && (
             <ActivityIndicator
@@ -258,6 +253,16 @@ export function ModalNote({
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
+  );
+}
+
+/** The sheet's top row; a tap on it hides the keyboard (a browser does that by itself). */
+function Header({ children }: { children: ReactNode }) {
+  if (IS_WEB) return <View style={styles.header}>{children}</View>;
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.header}>
+      {children}
+    </Pressable>
   );
 }
 

@@ -256,13 +256,42 @@ export const drawnInputHeight = (inputHeight: number) => Math.max(INPUT_MIN_HEIG
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** "HH:MM - DD/MM/YYYY" in the device's time zone; empty for a time that cannot be read. */
-export function formatNoteTime(time: unknown): string {
+/**
+ * "HH:MM - DD/MM/YYYY" in the device's time zone (or the one given); empty for a time that cannot
+ * be read.
+ */
+export function formatNoteTime(time: unknown, timeZone?: string): string {
   if (typeof time !== 'string' || time === '') return '';
   const date = new Date(time);
   if (Number.isNaN(date.getTime())) return '';
+  let parts = {
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    day: date.getDate(),
+    month: date.getMonth() + 1,
+    year: date.getFullYear(),
+  };
+  if (timeZone) {
+    const fields = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    }).formatToParts(date);
+    const read = (type: string) => Number(fields.find((part) => part.type === type)?.value);
+    parts = {
+      hour: read('hour'),
+      minute: read('minute'),
+      day: read('day'),
+      month: read('month'),
+      year: read('year'),
+    };
+  }
   return (
-    `${two(date.getHours())}:${two(date.getMinutes())} - ` +
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`
+    `${two(parts.hour)}:${two(parts.minute)} - ` +
+    `${two(parts.day)}/${two(parts.month)}/${parts.year}`
   );
 }
