@@ -62,6 +62,17 @@ async function openSignedIn(userId: number) {
 
 const rows = (page: Page) => page.locator('[data-testid^="note-item-"]');
 
+/** Waits (up to 10 s) until the locator matches exactly `count` elements. */
+async function countOf(locator: Locator, count: number) {
+  const deadline = Date.now() + 10000;
+  let seen = await locator.count();
+  while (seen !== count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    seen = await locator.count();
+  }
+  expect(seen).toBe(count);
+}
+
 async function openNotes(page: Page, hole: number) {
   await page.getByTestId('note-button').click();
   await page.getByTestId('note-sheet').waitFor();
@@ -110,7 +121,7 @@ describe('the notes of a hole', () => {
     await expect(rows(page).first().innerText()).resolves.toContain('par 3, club up');
     await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('');
     await send(page, 'Wind from the left in the afternoon');
-    await expect(rows(page)).toHaveCountOf(2);
+    await countOf(rows(page), 2);
     const texts = await rows(page).allInnerTexts();
     expect(texts[0]).toContain('Wind from the left');
     expect(texts[1]).toMatch(/^\d\d:\d\d - \d\d\/\d\d\/\d{4}\s+par 3, club up$/);
@@ -133,7 +144,7 @@ describe('the notes of a hole', () => {
     await closeNotes(page);
     await page.getByTestId('previous-hole').click();
     await openNotes(page, 1);
-    await expect(rows(page)).toHaveCountOf(2);
+    await countOf(rows(page), 2);
 
     // Edit the older note: it keeps its place.
     const older = rows(page).nth(1);
@@ -153,7 +164,7 @@ describe('the notes of a hole', () => {
     // Delete the newer one with its swipe button.
     await swipeOpen(page, rows(page).first());
     await page.locator('[data-testid^="note-delete-"]').first().click();
-    await expect(rows(page)).toHaveCountOf(1);
+    await countOf(rows(page), 1);
     await expect(rows(page).first().innerText()).resolves.toContain('par 3, two clubs up');
 
     // A note written elsewhere shows after a reload: the sheet reads the server again.
@@ -172,33 +183,8 @@ describe('the notes of a hole', () => {
     await page.reload();
     await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
     await openNotes(page, 1);
-    await expect(rows(page)).toHaveCountOf(2);
+    await countOf(rows(page), 2);
     await expect(rows(page).first().innerText()).resolves.toContain('Written on another phone');
     await context.close();
   });
-});
-
-declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace jest {
-    interface Matchers<R> {
-      toHaveCountOf(count: number): Promise<R>;
-    }
-  }
-}
-
-// Waits (up to 10 s) for a locator to match exactly `count` elements.
-expect.extend({
-  async toHaveCountOf(locator: Locator, count: number) {
-    const deadline = Date.now() + 10000;
-    let seen = await locator.count();
-    while (seen !== count && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      seen = await locator.count();
-    }
-    return {
-      pass: seen === count,
-      message: () => `expected ${count} elements, saw ${seen}`,
-    };
-  },
 });

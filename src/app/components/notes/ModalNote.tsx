@@ -126,9 +126,14 @@ export function ModalNote({
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_HEIGHT, 0] });
   const hasError = sheet.isEmptyNoteError;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={isVisible ? 'box-none' : 'none'}>
+    <View style={styles.layer} pointerEvents={isVisible ? 'box-none' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <BlurView intensity={25} tint="dark" style={StyleSheet.absoluteFill} />
+        <BlurView
+          testID="note-blur"
+          intensity={50}
+          tint="dark"
+          style={[StyleSheet.absoluteFill, styles.blur]}
+        />
         <Pressable
           testID="note-backdrop"
           accessibilityRole="button"
@@ -267,6 +272,18 @@ function Header({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    // Above every control of the screen, the option toggle included.
+    zIndex: 50,
+  },
+  blur: {
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+  },
   avoider: {
     flex: 1,
     justifyContent: 'flex-end',
