@@ -153,7 +153,8 @@ describe('the notes of a hole', () => {
     await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('par 3, club up');
     await expect(older.getAttribute('aria-selected')).resolves.toBe('true');
     await page.getByText('Edit note', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    // The row slides back first.
+    await page.waitForTimeout(800);
     await page.screenshot({ path: screenshotPath('notes-edit.png') });
     await send(page, 'par 3, two clubs up');
     await page.getByText('Edit note', { exact: true }).waitFor({ state: 'detached' });

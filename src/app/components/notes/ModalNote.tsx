@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import {
   ActivityIndicator,
   Animated,
+  BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
@@ -118,8 +119,17 @@ export function ModalNote({
     if (sheet.focusRequest > 0) input.current?.focus();
   }, [sheet.focusRequest]);
   useEffect(() => {
-    if (!isVisible) Keyboard.dismiss();
-  }, [isVisible]);
+    if (!isVisible) {
+      Keyboard.dismiss();
+      return;
+    }
+    // Android's back button closes the sheet rather than leaving the app.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => back.remove();
+  }, [isVisible, onClose]);
 
   if (!isDrawn) return null;
 
@@ -142,9 +152,10 @@ export function ModalNote({
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
+      {/* Android resizes the window for the keyboard by itself. */}
       <KeyboardAvoidingView
-        behavior={isIos ? 'padding' : 'height'}
-        enabled={!IS_WEB}
+        behavior="padding"
+        enabled={isIos}
         style={styles.avoider}
         pointerEvents="box-none"
       >
