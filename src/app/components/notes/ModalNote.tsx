@@ -118,6 +118,10 @@ export function ModalNote({
   useEffect(() => {
     if (sheet.focusRequest > 0) input.current?.focus();
   }, [sheet.focusRequest]);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
   useEffect(() => {
     if (!isVisible) {
       Keyboard.dismiss();
@@ -125,11 +129,11 @@ export function ModalNote({
     }
     // Android's back button closes the sheet rather than leaving the app.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
+      close.current();
       return true;
     });
     return () => back.remove();
-  }, [isVisible, onClose]);
+  }, [isVisible]);
 
   if (!isDrawn) return null;
 
