@@ -77,6 +77,7 @@ async function openNotes(page: Page, hole: number) {
   await page.getByTestId('note-button').click();
   await page.getByTestId('note-sheet').waitFor();
   await expect(page.getByTestId('note-title').innerText()).resolves.toBe(`Hole ${hole}`);
+  await page.getByRole('dialog', { name: `Notes of hole ${hole}` }).waitFor();
   // The slide up takes 500 ms.
   await page.waitForTimeout(600);
 }

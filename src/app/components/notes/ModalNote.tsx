@@ -165,6 +165,9 @@ export function ModalNote({
       >
         <Animated.View
           testID="note-sheet"
+          role="dialog"
+          aria-modal
+          aria-label={`Notes of hole ${holeNumber}`}
           accessibilityViewIsModal
           style={[styles.sheet, { transform: [{ translateY }] }]}
         >
