@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { ModalNote } from '../../components/notes/ModalNote';
+import { NoteButton } from '../../components/notes/NoteButton';
 import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -180,6 +182,8 @@ export default function PreviewScreen() {
         />
       )}
 
+      {holes && <NoteButton onPress={() => controller.setNoteVisible(true)} />}
+
       {controlsShown && state.isSelectModalVisible && (
         <DimmingLayer onPress={controller.onToggle} />
       )}
@@ -219,6 +223,19 @@ export default function PreviewScreen() {
             onPressSave={controller.onPressSave}
           />
         </>
+      )}
+
+      {holes && (
+        <ModalNote
+          isVisible={state.isNoteVisible}
+          onClose={() => controller.setNoteVisible(false)}
+          holeNumber={selectedHole}
+          greenCoordinate={{
+            latitude: holes[holeIndex]?.green?.Latitude,
+            longitude: holes[holeIndex]?.green?.Longitude,
+          }}
+          clubId={state.clubId}
+        />
       )}
     </View>
   );
