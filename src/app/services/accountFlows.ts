@@ -24,7 +24,8 @@ export type RegisterResponse = (typeof REGISTER_RESPONSE)[keyof typeof REGISTER_
 /** What the Google sign-in service hands back; only the address is used. */
 export interface GoogleProfile {
   email?: string | null;
-  [member: string]: unknown;
+  id?: string;
+  name?: string | null;
 }
 
 /** The decoded claims of an Apple identity token; only `sub` and `email` are used. */
