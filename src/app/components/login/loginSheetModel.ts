@@ -159,11 +159,11 @@ export function createLoginSheet(deps: LoginSheetDeps) {
     },
     /** Sets the service up once, when the sheet is created. */
     open(): void {
+      disposed = false;
       deps.google.configure();
     },
     dispose(): void {
       disposed = true;
-      listeners.clear();
     },
     visibilityChanged(): void {
       set({ selectedTab: LOGIN_TAB });

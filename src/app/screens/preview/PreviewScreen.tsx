@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { ModalLogin } from '../../components/login/ModalLogin';
 import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -52,6 +53,7 @@ export default function PreviewScreen() {
     (handle: MapViewHandle | null) => controller.attachMap(handle),
     [controller],
   );
+  const closeLogin = useCallback(() => controller.setLoginVisible(false), [controller]);
 
   const {
     holes,
@@ -220,6 +222,8 @@ export default function PreviewScreen() {
           />
         </>
       )}
+
+      {state.isLoginVisible && <ModalLogin isVisible onClose={closeLogin} />}
     </View>
   );
 }
