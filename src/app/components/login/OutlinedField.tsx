@@ -109,7 +109,14 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: COLORS.NEUTRAL.neutral_5,
   },
-  input: { flex: 1, height: '100%', fontSize: 15, color: COLORS.NEUTRAL.neutral_10 },
+  // The outline itself shows the focus, so the browser's own ring is not drawn over it.
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    color: COLORS.NEUTRAL.neutral_10,
+    outlineWidth: 0,
+  },
   toggle: { marginLeft: 8, padding: 2 },
   error: { minHeight: 16, marginTop: 3, marginLeft: 4, fontSize: 12, color: COLORS.RED },
 });
