@@ -12,7 +12,14 @@ const selectLogin = (state: LoginSheetState) => state.login;
 const selectLoading = (state: LoginSheetState) => state.isLoading;
 
 /** The Login tab: username and password, and the Google and Apple sign-in. */
-export function LoginScene({ sheet }: { sheet: LoginSheet }) {
+export function LoginScene({
+  sheet,
+  showApple = isIos,
+}: {
+  sheet: LoginSheet;
+  /** Sign in with Apple exists on iOS only. */
+  showApple?: boolean;
+}) {
   const fields = useSheetValue(sheet, selectLogin);
   const isLoading = useSheetValue(sheet, selectLoading);
   return (
@@ -57,7 +64,7 @@ export function LoginScene({ sheet }: { sheet: LoginSheet }) {
         >
           <GoogleIcon />
         </Pressable>
-        {isIos && (
+        {showApple && (
           <Pressable
             testID="login-apple"
             accessibilityRole="button"

@@ -70,6 +70,7 @@ export function ModalLogin({ isVisible, onClose, sheet: given }: ModalLoginProps
       animationType="fade"
       statusBarTranslucent
       onRequestClose={stayOpen}
+      testID="login-modal"
     >
       <BlurView
         intensity={30}
