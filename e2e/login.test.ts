@@ -47,7 +47,9 @@ describe('signing up and in on the web', () => {
     await expect(
       page.getByRole('tab', { name: 'Sign Up' }).getAttribute('aria-selected'),
     ).resolves.toBe('false');
-    await page.waitForTimeout(600);
+    // A press on the sheet itself, as a golfer's first tap, leaves no field focused.
+    await page.getByText('Parvista', { exact: true }).click();
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: screenshotPath('login.png') });
 
     // Neither the back key nor a press on the backdrop closes it.

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EyeOffIcon, EyeOnIcon } from '../icons';
 import { COLORS } from '../../utils/colors';
@@ -109,13 +109,13 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: COLORS.NEUTRAL.neutral_5,
   },
-  // The outline itself shows the focus, so the browser's own ring is not drawn over it.
   input: {
     flex: 1,
     height: '100%',
     fontSize: 15,
     color: COLORS.NEUTRAL.neutral_10,
-    outlineWidth: 0,
+    // The outline around the field shows the focus; the browser's ring would be drawn inside it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   toggle: { marginLeft: 8, padding: 2 },
   error: { minHeight: 16, marginTop: 3, marginLeft: 4, fontSize: 12, color: COLORS.RED },
