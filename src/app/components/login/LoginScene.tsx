@@ -30,6 +30,7 @@ export function LoginScene({
         value={fields.username}
         onChangeText={(text) => sheet.setLoginText('username', text)}
         error={fields.usernameError}
+        autoComplete="username"
       />
       <OutlinedField
         label="Password"
@@ -39,6 +40,8 @@ export function LoginScene({
         error={fields.passwordError}
         masked={fields.passwordMasked}
         onToggleMasked={sheet.toggleLoginPasswordMasked}
+        autoComplete="current-password"
+        onSubmitEditing={() => void sheet.pressLogin()}
       />
       <GradientButton
         testID="login-button"

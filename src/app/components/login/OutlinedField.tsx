@@ -15,6 +15,9 @@ export interface OutlinedFieldProps {
   onToggleMasked?(): void;
   /** What the toggle is called, after "Show" or "Hide". */
   toggleSubject?: string;
+  /** What the device's password manager may fill in. */
+  autoComplete?: 'username' | 'current-password' | 'new-password';
+  onSubmitEditing?(): void;
   testID: string;
 }
 
@@ -27,6 +30,8 @@ export function OutlinedField({
   masked,
   onToggleMasked,
   toggleSubject = 'password',
+  autoComplete,
+  onSubmitEditing,
   testID,
 }: OutlinedFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -54,6 +59,9 @@ export function OutlinedField({
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={masked === true}
+          autoComplete={autoComplete}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : 'next'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.input}

@@ -19,6 +19,7 @@ export function SignUpScene({ sheet }: { sheet: LoginSheet }) {
         value={fields.username}
         onChangeText={(text) => sheet.setSignUpText('username', text)}
         error={fields.usernameError}
+        autoComplete="username"
       />
       <OutlinedField
         label="Password"
@@ -28,6 +29,7 @@ export function SignUpScene({ sheet }: { sheet: LoginSheet }) {
         error={fields.passwordError}
         masked={fields.passwordMasked}
         onToggleMasked={() => sheet.toggleSignUpMasked('passwordMasked')}
+        autoComplete="new-password"
       />
       <OutlinedField
         label="Confirm Password"
@@ -38,6 +40,8 @@ export function SignUpScene({ sheet }: { sheet: LoginSheet }) {
         masked={fields.confirmPasswordMasked}
         onToggleMasked={() => sheet.toggleSignUpMasked('confirmPasswordMasked')}
         toggleSubject="confirmation"
+        autoComplete="new-password"
+        onSubmitEditing={() => void sheet.pressRegister()}
       />
       <GradientButton
         testID="register-button"
