@@ -67,6 +67,15 @@ describe('signing up and in on the web', () => {
     await page.waitForTimeout(200);
     await page.screenshot({ path: screenshotPath('login-error.png') });
 
+    // The web has no Google sign-in: a press logs one line and shows nothing.
+    await page.getByRole('button', { name: 'Login with Google' }).click();
+    await page.waitForTimeout(200);
+    expect(consoleText.filter((line) => line.startsWith('onPressGoogleLogin error'))).toHaveLength(
+      1,
+    );
+    await expect(page.getByRole('button', { name: 'Login with Apple' }).count()).resolves.toBe(0);
+    await expect(sheet.isVisible()).resolves.toBe(true);
+
     // The toggle names what it does and says whether the text is shown.
     const password = page.getByRole('textbox', { name: 'Password' });
     await password.fill('peek-a-boo');
