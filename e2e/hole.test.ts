@@ -12,7 +12,7 @@ afterAll(async () => {
 
 // The demo course of the backend, handed over by the development entry, in preview mode.
 async function openHole() {
-  const { page, context } = await app.newPage();
+  const { page, context } = await app.newPage({ signedIn: true });
   await page.goto(`${app.url}?demo=preview`);
   await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
@@ -95,7 +95,7 @@ describe('a hole on the map', () => {
 
   it('follows the golfer in play mode: the head moves, the goal and camera stay', async () => {
     const golfer = { latitude: 41.3189, longitude: -73.8943 };
-    const { page, context } = await app.newPage({ geolocation: golfer });
+    const { page, context } = await app.newPage({ geolocation: golfer, signedIn: true });
     await page.goto(`${app.url}?demo=play`);
     await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
     await mapMarker(page, 'head1true').getByTestId('head-marker-locate').waitFor();

@@ -30,7 +30,7 @@ function watchStartup() {
 
 describe('web start-up', () => {
   it('restores the store before drawing, plays the splash, then keeps state across a reload', async () => {
-    const { page, context } = await app.newPage();
+    const { page, context } = await app.newPage({ signedIn: true });
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
