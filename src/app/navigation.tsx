@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { APP_INFO } from './appInfo';
 import { SCREEN_NAMES, type ScreenName } from './screenNames';
 
 export { SCREEN_NAMES, type ScreenName };
@@ -19,7 +20,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export function Navigator() {
   return (
-    <NavigationContainer>
+    // The browser tab shows the app's name, not the route's.
+    <NavigationContainer documentTitle={{ formatter: () => APP_INFO.displayName }}>
       <Stack.Navigator
         initialRouteName={SCREEN_NAMES.PREVIEW}
         screenOptions={{ headerShown: false }}

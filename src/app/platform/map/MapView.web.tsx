@@ -84,7 +84,14 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { style, scrollEnabled = true, initialCamera, testID, children } = props;
+  const {
+    style,
+    scrollEnabled = true,
+    initialCamera,
+    testID,
+    controlsBottomInset,
+    children,
+  } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
   const firstCamera = useRef<Camera | undefined>(initialCamera);
@@ -145,6 +152,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (scrollEnabled) map.dragPan.enable();
     else map.dragPan.disable();
   }, [map, scrollEnabled]);
+
+  useLayoutEffect(() => {
+    if (!map) return;
+    const corners = map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right');
+    corners.forEach((corner) => {
+      corner.style.bottom = `${controlsBottomInset ?? 0}px`;
+    });
+  }, [map, controlsBottomInset]);
 
   return (
     <View style={[styles.map, style]} testID={testID}>

@@ -12,6 +12,7 @@ import { hp, isIos, wp } from '../../utils/metrics';
 import { cameraForRegion } from '../shared/camera';
 import { AngleSlider } from './components/AngleSlider';
 import { DimmingLayer } from './components/DimmingLayer';
+import { DistanceAnnouncer } from './components/DistanceAnnouncer';
 import { DistanceSlider } from './components/DistanceSlider';
 import { LogoApp } from './components/LogoApp';
 import { ModalModify } from './components/ModalModify';
@@ -79,6 +80,7 @@ export default function PreviewScreen() {
         scrollEnabled={state.mapScrollEnabled}
         initialCamera={INITIAL_CAMERA}
         testID="preview-map"
+        controlsBottomInset={MAP_HEIGHT - hp(100)}
         {...controller.mapEvents}
       >
         {goal && movingMarker !== MARKER_TYPES.GOAL && (
@@ -86,6 +88,7 @@ export default function PreviewScreen() {
             key={`goal${selectedHole}`}
             coordinate={goal}
             selectedHole={selectedHole}
+            onNudge={controller.nudgeMarker}
           />
         )}
         {middle && movingMarker !== MARKER_TYPES.MIDDLE && (
@@ -96,6 +99,7 @@ export default function PreviewScreen() {
             distance={state.dispersionWidth}
             degrees={state.degrees}
             radius={state.radius}
+            onNudge={controller.nudgeMarker}
           />
         )}
         {head && goal && movingMarker !== MARKER_TYPES.HEAD && !playing && (
@@ -104,6 +108,7 @@ export default function PreviewScreen() {
             coordinate={head}
             selectedHole={selectedHole}
             selectedTee={state.selectedTee}
+            onNudge={controller.nudgeMarker}
           />
         )}
         {head && goal && movingMarker !== MARKER_TYPES.HEAD && playing && (
@@ -114,6 +119,8 @@ export default function PreviewScreen() {
             selectedTee={state.selectedTee}
             isPressLocate={state.isPressLocate}
             isRealTimeMode={state.isRealTimeMode}
+            onNudge={controller.nudgeMarker}
+            onPressLocate={controller.onPressLocate}
           />
         )}
         {head && middle && goal && (
@@ -170,6 +177,13 @@ export default function PreviewScreen() {
         {!state.goalViewHidden && <GoalMarkerView point={state.goalPoint} />}
       </View>
 
+      <DistanceAnnouncer
+        moves={state.markerMoves}
+        headMiddleDistance={state.headMiddleDistance}
+        middleGoalDistance={state.middleGoalDistance}
+        distanceUnit={state.distanceMarkerUnit}
+      />
+
       <LogoApp onPress={controller.onPressLogo} />
 
       {holes && (
@@ -195,6 +209,7 @@ export default function PreviewScreen() {
           mode={state.distanceSelected !== undefined ? 'distance' : 'angle'}
           value={state.distanceSelected ?? state.degreesSelected}
           distanceUnit={state.distanceMarkerUnit}
+          isExpanded={controlsShown && state.isSelectModalVisible}
           onToggle={controller.onToggle}
         />
       )}

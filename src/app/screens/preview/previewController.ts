@@ -1,9 +1,11 @@
 import type { MapViewEvents, MapViewHandle } from '../../platform/map/types';
 import { MARKER_TYPES } from '../../utils/constants';
+import type { MarkerType } from '../../utils/types';
 import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../utils/geometry';
 import { createReactiveState, type Reaction } from '../shared/reactiveState';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
+import { createKeyboardLogic } from './keyboardLogic';
 import { createPlacementLogic } from './placementLogic';
 import { createPositionLogic } from './positionLogic';
 import type { PreviewContext, PreviewDeps } from './previewContext';
@@ -66,6 +68,11 @@ export function createPreviewController(deps: PreviewDeps) {
   placement = createPlacementLogic(ctx, position.getCurrentPosition);
   const touch = createTouchLogic(ctx, {
     locateRelease: placement.locateRelease,
+    updateCameraPosition: camera.updateCameraPosition,
+    currentPlacement: placement.currentPlacement,
+  });
+
+  const keyboard = createKeyboardLogic(ctx, {
     updateCameraPosition: camera.updateCameraPosition,
     currentPlacement: placement.currentPlacement,
   });
@@ -237,6 +244,13 @@ export function createPreviewController(deps: PreviewDeps) {
     onTouchStart: mapEvents.onTouchStart,
     handlePanDrag: mapEvents.onPanDrag,
     handleTouchModeLeave: mapEvents.onTouchEnd,
+    /** The locate button pressed from the keyboard or a screen reader: the head follows again. */
+    onPressLocate: () => {
+      if (opened && !state.get().isRealTimeMode) placement.locateRelease();
+    },
+    /** Moves a marker by (dx, dy) points on screen: the keyboard's way to drag it. */
+    nudgeMarker: (kind: MarkerType, dx: number, dy: number) =>
+      opened && keyboard.nudgeMarker(kind, dx, dy),
     onRegionChange: mapEvents.onRegionChange,
     onToggle: dispersion.onToggle,
     onPressDistanceItem: dispersion.onPressDistanceItem,

@@ -95,7 +95,12 @@ export function createTouchLogic(ctx: PreviewContext, hooks: TouchHooks) {
     if (!isDragging || !movingMarker) return;
     const kind = movingMarker;
     ctx.batch(() =>
-      ctx.set({ mapScrollEnabled: true, isDragging: false, movingMarker: undefined }),
+      ctx.set({
+        mapScrollEnabled: true,
+        isDragging: false,
+        movingMarker: undefined,
+        markerMoves: ctx.get().markerMoves + 1,
+      }),
     );
     ctx.after(DRAG_RELEASE_DELAY, () => {
       // Grabbed again meanwhile: its overlay is in use.
