@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AngleIcon, CloseIcon, DistanceIcon } from '../../../components/icons';
+import { useEscapeKey } from '../../../platform/escapeKey';
 import { getPlatformName } from '../../../platform/os';
 import { COLORS } from '../../../utils/colors';
 import { spokenUnit } from '../../../utils/accessibility';
@@ -58,6 +59,7 @@ export function ModalModify({
   onPressSave,
 }: ModalModifyProps) {
   const [isKeyboardShown, setIsKeyboardShown] = useState(false);
+  useEscapeKey(onClose, isVisible);
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardWillShow', () => setIsKeyboardShown(true));
