@@ -97,10 +97,10 @@ async function ensureAppAccess(client, appToken) {
     await client.request('DELETE', '/permissions', { body: current.map((p) => p.id) });
   await client.post(
     '/permissions',
-    APP_PERMISSIONS.map(({ fields = ['*'], ...p }) => ({
+    APP_PERMISSIONS.map((p) => ({
+      fields: ['*'],
       ...p,
       policy: policy.id,
-      fields,
       permissions: {},
       validation: {},
       presets: null,
@@ -153,6 +153,8 @@ function isSqliteFresh(dbFile) {
  * the app's access and, when the club collection is new, the demo data.
  * Without dbFile it works on the PostgreSQL database of the settings.
  * Returns the running server when keepRunning, else stops it and returns null.
+ * @param {{ settings: Record<string, any>, dbFile?: string, port?: number, demo?: boolean,
+ *   keepRunning?: boolean, log?: (line: string) => void, dataDir?: string }} options
  */
 async function provision({
   settings,

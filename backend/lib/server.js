@@ -22,7 +22,7 @@ function freePort() {
     srv.unref();
     srv.on('error', reject);
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
+      const { port } = /** @type {import('net').AddressInfo} */ (srv.address());
       srv.close(() => resolve(port));
     });
   });
@@ -30,6 +30,10 @@ function freePort() {
 
 // Environment of one server. With a dbFile the server runs on that SQLite file;
 // without one it uses the database of the settings (SQLite dev file or PostgreSQL).
+/**
+ * @param {{ settings: Record<string, any>, dbFile?: string, port: number, dataDir: string }} options
+ * @returns {Record<string, string>}
+ */
 function directusEnv({ settings, dbFile, port, dataDir }) {
   ensurePrivateDir(dataDir);
   ensurePrivateDir(path.join(dataDir, 'uploads'));
@@ -125,6 +129,10 @@ function redact(lines, settings) {
 }
 
 // Only bootstrap reads the admin's credentials: it creates the admin with them.
+/**
+ * @param {string[]} command
+ * @param {{ settings: Record<string, any>, dbFile?: string, dataDir: string }} options
+ */
 async function runDirectusCli(command, { settings, dbFile, dataDir }) {
   const env = {
     ...directusEnv({ settings, dbFile, port: 0, dataDir }),
@@ -161,6 +169,7 @@ async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS) {
 /**
  * Starts a Directus server and waits until it answers /server/ping.
  * Resolves to { url, token, port, stop() }; stop() resolves once the process has exited.
+ * @param {{ dbFile?: string, port?: number, settings?: Record<string, any>, token?: string, dataDir?: string }} [options]
  */
 async function startServer({ dbFile, port, settings = loadSettings(), token, dataDir } = {}) {
   const usePort = port || (await freePort());

@@ -18,6 +18,10 @@ const READ_LIMIT_MS = 2000;
 /**
  * One HTTP request from a chosen loopback address (Linux answers all of 127.0.0.0/8), so a
  * test can play several clients against the per-address rate limit.
+ * @param {string} url
+ * @param {{ method?: string, body?: unknown, token?: string, from?: string,
+ *   headers?: Record<string, string> }} [options]
+ * @returns {Promise<{ status: number, headers: import('http').IncomingHttpHeaders, json: any, at: number }>}
  */
 function send(url, { method = 'GET', body, token, from = '127.0.0.1', headers = {} } = {}) {
   return new Promise((resolve, reject) => {

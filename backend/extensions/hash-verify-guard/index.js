@@ -1,4 +1,3 @@
-// @ts-check
 'use strict';
 // POST /utils/hash/verify answers without a token, and every check costs the server an argon2
 // run (about 140 ms and 64 MB here) on the thread pool the database queries share. This hook
