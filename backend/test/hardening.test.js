@@ -10,7 +10,7 @@ const { provision, TOKEN_ONLY_PROVIDER } = require('../lib/provision');
 const { createRestClient } = require('../lib/rest');
 const { RATE_LIMIT } = require('../lib/settings');
 const { setupTestServer } = require('../lib/testServer');
-const guard = require('../extensions/hash-verify-guard');
+const guard = require('../extensions/password-checks');
 
 // The longest a golfer's read may take while the server is flooded with password checks.
 const READ_LIMIT_MS = 2000;
@@ -226,6 +226,26 @@ describe('limits per client address', () => {
     });
     expect(garbage.status).toBe(400);
   });
+
+  test('sign-ins are limited per address: the sixth in ten seconds is turned away unchecked', async () => {
+    const answers = [];
+    for (let i = 0; i <= guard.LOGIN_ATTEMPTS; i++) {
+      answers.push(
+        await send(`${server.url}/auth/login`, {
+          method: 'POST',
+          body: { email: server.admin.email, password: `wrong-${i}` },
+          from: '127.0.0.11',
+        }),
+      );
+    }
+    expect(answers.map((r) => r.status)).toEqual([...Array(guard.LOGIN_ATTEMPTS).fill(401), 429]);
+    const elsewhere = await send(`${server.url}/auth/login`, {
+      method: 'POST',
+      body: { email: server.admin.email, password: server.admin.password },
+      from: '127.0.0.12',
+    });
+    expect(elsewhere.status).toBe(200);
+  }, 30000);
 
   test('X-Forwarded-For does not give one client a fresh allowance per request', async () => {
     const answers = await Promise.all(
