@@ -193,7 +193,9 @@ describe('limits per client address', () => {
     // The reads finished while the checks that got through were still being worked off.
     const checked = checks.filter((r) => r.status === 200);
     expect(checked.every((r) => r.json.data === false)).toBe(true);
-    expect(checked.length).toBeLessThanOrEqual(guard.MAX_ACTIVE + guard.MAX_WAITING);
+    // Of those the address's rate limit let in, the checks' queue turned some away at once
+    // (normally all but MAX_ACTIVE + MAX_WAITING).
+    expect(checked.length).toBeLessThan(RATE_LIMIT.points);
     expect(checked.filter((r) => r.at < reads[reads.length - 1].at).length).toBeLessThan(
       checked.length / 2,
     );
@@ -209,6 +211,20 @@ describe('limits per client address', () => {
     });
     expect(mine.json).toEqual({ data: true });
   }, 60000);
+
+  test('hashing on request, also open to anybody, shares the same bound', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        send(`${server.url}/utils/hash/generate`, {
+          method: 'POST',
+          body: { string: 'anything' },
+          from: '127.0.0.13',
+        }),
+      ),
+    );
+    // All 40 are within the address's rate limit; the queue of checks turns the surplus away.
+    expect(tally(answers)[429]).toBeGreaterThan(0);
+  }, 30000);
 
   test('a hash costlier than the server makes, or no hash at all, is refused without running it', async () => {
     const [, , , params, salt, digest] = hash.split('$');

@@ -1,10 +1,11 @@
 'use strict';
 // Every password check costs the server an argon2 run (about 140 ms and 64 MB here) on the
-// thread pool that the database queries share, and two routes run one for anybody:
-// POST /utils/hash/verify (the app's sign-in, no token needed) and POST /auth/login. This hook
-// bounds both, so a flood of checks can slow other sign-ins but never a golfer's reads:
-// - hash checks run at most MAX_ACTIVE at once, MAX_WAITING more wait, the rest get 429, and a
-//   hash costlier than the server's own is refused unrun;
+// thread pool that the database queries share, and three routes run one for anybody:
+// POST /utils/hash/verify (the app's sign-in, no token needed), POST /utils/hash/generate and
+// POST /auth/login. This hook bounds them, so a flood of checks can slow other sign-ins but
+// never a golfer's reads:
+// - hashing and hash checks run at most MAX_ACTIVE at once, MAX_WAITING more wait, the rest
+//   get 429, and a hash costlier than the server's own is refused unrun;
 // - sign-ins are limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS); Directus
 //   holds each failed one for LOGIN_STALL_TIME, which a concurrency cap would multiply.
 
@@ -138,7 +139,7 @@ function registerHook({ init }, context) {
   const hashCheckGuard = createHashCheckGuard((context && context.env) || {});
   const loginThrottle = createLoginThrottle();
   init('routes.before', ({ app }) => {
-    app.post('/utils/hash/verify', hashCheckGuard);
+    app.post(['/utils/hash/verify', '/utils/hash/generate'], hashCheckGuard);
     app.post(['/auth/login', '/auth/login/:provider'], loginThrottle);
   });
 }
