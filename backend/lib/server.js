@@ -28,9 +28,9 @@ function freePort() {
   });
 }
 
-// Environment of one server. With a dbFile the server runs on that SQLite file;
-// without one it uses the database of the settings (SQLite dev file or PostgreSQL).
 /**
+ * Environment of one server. With a dbFile the server runs on that SQLite file;
+ * without one it uses the database of the settings (SQLite dev file or PostgreSQL).
  * @param {{ settings: Record<string, any>, dbFile?: string, port: number, dataDir: string }} options
  * @returns {Record<string, string>}
  */
@@ -128,8 +128,9 @@ function redact(lines, settings) {
     .join('\n');
 }
 
-// Only bootstrap reads the admin's credentials: it creates the admin with them.
 /**
+ * Runs a Directus CLI command. Only bootstrap reads the admin's credentials: it creates the
+ * admin with them.
  * @param {string[]} command
  * @param {{ settings: Record<string, any>, dbFile?: string, dataDir: string }} options
  */
