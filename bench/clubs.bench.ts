@@ -13,7 +13,7 @@ const { seedSynthetic } = require('../backend/lib/synthetic');
 // Reading every club with its courses, as the club search does on a cold start, from a local
 // server holding 2 000 and then 40 000 synthetic clubs; then reading the list back from the
 // device cache.
-const server: { url: string; token: string; admin: unknown } = setupTestServer();
+const server: { url: string; token: string; adminToken: string } = setupTestServer();
 const rows: string[] = [];
 
 function attachCourses(clubs: ClubRecord[], courses: CourseRecord[]): ClubWithCourses[] {
@@ -80,8 +80,7 @@ afterAll(() => {
 });
 
 it('reads 2 000 and 40 000 clubs with their courses', async () => {
-  const admin = createRestClient(server.url, server.admin);
-  await admin.login();
+  const admin = createRestClient(server.url, { token: server.adminToken });
   await seedSynthetic(admin, { clubs: 2000, seed: 1, detailed: 0 });
   await measure('2 000 clubs');
   await seedSynthetic(admin, { clubs: 38000, seed: 2, detailed: 0 });
