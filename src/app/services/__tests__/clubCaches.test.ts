@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { createMemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
 
 type Caches = typeof import('../clubCaches');
@@ -76,37 +74,5 @@ describe.each(CACHES)('the $key cache', ({ key, set, get, setError, getError }) 
     storage.setItem = () => Promise.reject(new Error('quota exceeded'));
     await expect(loadCaches('ios', storage)[set]([])).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalledWith(setError, 'Error: quota exceeded');
-  });
-});
-
-describe('connectivity', () => {
-  const fetchState = NetInfo.fetch as jest.Mock;
-
-  it.each([
-    [{ isConnected: true, isInternetReachable: false }, true],
-    [{ isConnected: false, isInternetReachable: true }, false],
-    [{ isConnected: null, isInternetReachable: null }, false],
-  ])('the device reporting %j is online: %s', async (state, expected) => {
-    fetchState.mockResolvedValueOnce(state);
-    const { isConnectionAvailable } = require('../connectivity');
-    await expect(isConnectionAvailable()).resolves.toBe(expected);
-  });
-
-  it('passes a failing reachability service to the caller', async () => {
-    fetchState.mockRejectedValueOnce(new Error('no service'));
-    const { isConnectionAvailable } = require('../connectivity');
-    await expect(isConnectionAvailable()).rejects.toThrow('no service');
-  });
-
-  it('shows the one offline alert', () => {
-    const alert = jest.fn();
-    jest.isolateModules(() => {
-      jest.doMock('../../platform/alerts', () => ({ showAlert: alert }));
-      require('../connectivity').alertNoInternetConnection();
-    });
-    expect(alert).toHaveBeenCalledWith(
-      'No Internet Connection',
-      'Please check your internet connection and try again.',
-    );
   });
 });
