@@ -1,5 +1,5 @@
 import { openWebApp, type WebApp } from './support/browser';
-import { screenshotPath } from './support/screens';
+import { centreOf, screenshotPath, waitUntilStill } from './support/screens';
 
 let app: WebApp;
 
@@ -51,10 +51,8 @@ describe('web start-up', () => {
       .evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
 
-    // The animation draws on its canvas: some pixel is no longer black after a second.
-    await page.waitForTimeout(2500);
-    await page.screenshot({ path: screenshotPath('splash.png') });
-    const drawn = await page.evaluate(() => {
+    // The animation draws on its canvas: some pixel is no longer black.
+    const drawn = await page.waitForFunction(() => {
       const canvas = document.querySelector('canvas');
       if (!canvas) return false;
       const copy = document.createElement('canvas');
@@ -67,7 +65,8 @@ describe('web start-up', () => {
         if (data[i] + data[i + 1] + data[i + 2] > 60) return true;
       return false;
     });
-    expect(drawn).toBe(true);
+    expect(await drawn.jsonValue()).toBe(true);
+    await page.screenshot({ path: screenshotPath('splash.png') });
 
     await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('splash').count()).toBe(0);
@@ -86,8 +85,10 @@ describe('web start-up', () => {
 
     // A dispersion choice is kept by the store and survives a reload.
     await page.getByTestId('toggle-button').click();
-    await page.waitForTimeout(400);
-    await page.getByTestId('distance-option-0').click();
+    const option = page.getByTestId('distance-option-0');
+    await option.waitFor();
+    await waitUntilStill(page, () => centreOf(option));
+    await option.click();
     await expect(page.getByTestId('toggle-button').innerText()).resolves.toBe('40y');
     await page.waitForFunction(() =>
       (localStorage.getItem('root') ?? '').includes('\\"selectedValue\\":40'),

@@ -70,7 +70,7 @@ describe('the request on the wire', () => {
     expect(last().url).toBe(
       '/items/configs?fields=db_version&filter=%7B%22status%22%3A%7B%22_eq%22%3A%22published%22%7D%7D',
     );
-    expect(console.log).toHaveBeenCalledWith('configs', [{ db_version: '2' }]);
+    expect(console.log).toHaveBeenCalledWith('configs', '1 published');
   });
 
   it('sends the course reads with their fields, filters and limits', async () => {
