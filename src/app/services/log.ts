@@ -12,7 +12,7 @@ type Detail = string | number | boolean | null | undefined;
 const MAX_DETAIL = 120;
 // Server error codes are upper snake case; anything else in that slot is not a code.
 const ERROR_CODE = /^[A-Z][A-Z0-9_]{0,63}$/;
-const HASH = /\$(argon2(id|i|d)?|2[aby]?|scrypt|pbkdf2[-\w]*)\$[^\s"',;]*/gi;
+const HASH = /\$(argon2(id|i|d)?|2[aby]?|scrypt|pbkdf2[-\w]*)\$[^\s"']*/gi;
 const BEARER = /bearer\s+[\w.~+/-]+=*/gi;
 
 function scrub(text: string): string {
