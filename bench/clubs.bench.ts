@@ -3,6 +3,7 @@ import { createDeviceCache } from '../src/app/services/deviceCache';
 import { createCourseService } from '../src/app/services/courses';
 import { createDirectusClient } from '../src/app/services/directusClient';
 import type { ClubRecord, CourseRecord } from '../src/app/services/records';
+import { asList } from '../src/app/services/shapes';
 import { createMemoryKeyValueStore } from '../src/app/platform/fakes/memoryKeyValueStore';
 import { getClubsDistance } from '../src/app/utils/geometry';
 
@@ -51,7 +52,7 @@ async function measure(label: string) {
 
   const storage = createMemoryKeyValueStore();
   const cache = createDeviceCache<ClubWithCourses[]>(
-    { key: 'clubsWithCourses', setError: 'set', getError: 'get' },
+    { key: 'clubsWithCourses', setError: 'set', getError: 'get', check: asList<ClubWithCourses> },
     storage,
     true,
   );

@@ -10,7 +10,7 @@ import {
 } from '../../src/app/services/directusClient';
 import { createCourseService } from '../../src/app/services/courses';
 import { CLUB_FIELDS, type ClubRecord, type CourseRecord } from '../../src/app/services/records';
-import { createUserSettingsService } from '../../src/app/services/userSettings';
+import { createUserSettingsService, type UserSettings } from '../../src/app/services/userSettings';
 
 const { setupTestServer } = require('../../backend/lib/testServer');
 
@@ -148,7 +148,7 @@ describe('what the static token may not do', () => {
   let club: ClubRecord;
   let course: CourseRecord;
   let user: { id: number };
-  let settings: { id: number | string };
+  let settings: UserSettings;
   beforeAll(async () => {
     [club] = await client.request<ClubRecord[]>(readItems('clubs_v2', { limit: 1 }));
     [course] = await client.request<CourseRecord[]>(readItems('courses_v2', { limit: 1 }));
