@@ -6,7 +6,8 @@ import {
   verifyHash,
   type BackendClient,
 } from './directusClient';
-import { describeFailure, logFailure } from './log';
+import { logError, logFailure } from './log';
+import { asList, asRecord } from './shapes';
 
 export const LOGIN_TYPE = {
   NORMAL: 'normal',
@@ -47,10 +48,6 @@ function defaultAccountSettings() {
   };
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
@@ -77,8 +74,9 @@ export function createUsersService(client: BackendClient = directusClient) {
     }
     try {
       const list = await client.request<unknown>(readItems(COLLECTION, { filter }));
-      if (!Array.isArray(list)) throw new UnexpectedAnswer('a list');
-      return list.filter(isPlainRecord) as unknown as UserRecord[];
+      const records = asList<UserRecord>(list);
+      if (!records) throw new UnexpectedAnswer('a list');
+      return records;
     } catch (error) {
       logFailure(message, error);
       return undefined;
@@ -127,10 +125,11 @@ export function createUsersService(client: BackendClient = directusClient) {
             email: fields.email ?? null,
           }),
         );
-        if (!isPlainRecord(created)) throw new UnexpectedAnswer('a record');
-        return created as unknown as UserRecord;
+        const record = asRecord<UserRecord>(created);
+        if (!record) throw new UnexpectedAnswer('a record');
+        return record;
       } catch (error) {
-        console.error('createUser error', describeFailure(error));
+        logError('createUser error', error);
         return undefined;
       }
     },

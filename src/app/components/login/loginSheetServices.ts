@@ -3,7 +3,7 @@ import { appleSignIn } from '../../platform/appleSignIn';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { decodeJwtPayload } from '../../platform/jwt';
 import { loginUser, loginWithApple, loginWithGoogle, registerUser } from '../../services/accounts';
-import { describeFailure } from '../../services/log';
+import { describeFailure, logInfo } from '../../services/log';
 import { appActions } from '../../store/appSlice';
 import type { LoginSheetDeps } from './loginSheetModel';
 
@@ -23,8 +23,20 @@ export function createLoginSheetDeps(
     setIsLogin: (value) => dispatch(appActions.setIsLogin(value)),
     log: (message, ...details) => {
       const [error, ...rest] = details;
-      if (details.length === 0) console.log(message);
-      else console.log(message, describeFailure(error), ...rest.filter((item) => item != null));
+      if (details.length === 0) logInfo(message);
+      else
+        logInfo(
+          message,
+          describeFailure(error),
+          ...rest.filter((item) => item != null).map(scalarOrNull),
+        );
     },
   };
+}
+
+// The error's code travels as it is; anything that is not a plain value is left out.
+function scalarOrNull(value: unknown): string | number | boolean | null {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? value
+    : null;
 }

@@ -229,16 +229,18 @@ export default function PreviewScreen() {
             isSelectModalVisible={state.isSelectModalVisible}
             onPressItem={controller.onPressAngleItem}
           />
-          <ModalModify
-            isVisible={state.isModifyVisible}
-            distanceUnit={state.distanceMarkerUnit}
-            distanceModifyData={state.distanceModifyData}
-            degreesModifyData={state.degreesModifyData}
-            setDistanceModifyData={controller.setDistanceModifyData}
-            setDegreesModifyData={controller.setDegreesModifyData}
-            onClose={controller.onCloseModify}
-            onPressSave={controller.onPressSave}
-          />
+          {state.isModifyVisible && (
+            <ModalModify
+              isVisible
+              distanceUnit={state.distanceMarkerUnit}
+              distanceModifyData={state.distanceModifyData}
+              degreesModifyData={state.degreesModifyData}
+              setDistanceModifyData={controller.setDistanceModifyData}
+              setDegreesModifyData={controller.setDegreesModifyData}
+              onClose={controller.onCloseModify}
+              onPressSave={controller.onPressSave}
+            />
+          )}
         </>
       )}
 

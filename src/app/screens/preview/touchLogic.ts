@@ -21,8 +21,11 @@ export function createTouchLogic(ctx: PreviewContext, hooks: TouchHooks) {
   // Each touch gets a number; the projections of an older touch are dropped.
   let touch = 0;
   let fingerDown = false;
+  // The kind grabbed by this drag; a region change during the drag clears `movingMarker`.
+  let dragged: MarkerType | undefined;
 
   function updateMoveMarker(kind: MarkerType, markerPoint: Point, finger: Point): void {
+    dragged = kind;
     ctx.set({
       [POINT_FIELD[kind]]: markerPoint,
       mapScrollEnabled: false,
@@ -92,8 +95,9 @@ export function createTouchLogic(ctx: PreviewContext, hooks: TouchHooks) {
       hooks.locateRelease();
       return;
     }
-    if (!isDragging || !movingMarker) return;
-    const kind = movingMarker;
+    if (!isDragging) return;
+    const kind = movingMarker ?? dragged;
+    dragged = undefined;
     ctx.batch(() =>
       ctx.set({
         mapScrollEnabled: true,
@@ -102,6 +106,7 @@ export function createTouchLogic(ctx: PreviewContext, hooks: TouchHooks) {
         markerMoves: ctx.get().markerMoves + 1,
       }),
     );
+    if (!kind) return;
     ctx.after(DRAG_RELEASE_DELAY, () => {
       // Grabbed again meanwhile: its overlay is in use.
       if (ctx.get().movingMarker !== kind) ctx.set({ [HIDDEN_FIELD[kind]]: true });

@@ -87,10 +87,7 @@ describe('registration when the server misbehaves', () => {
       sub: null,
       email: null,
     });
-    expect(lines[0]).toEqual([
-      'getUserByUsername error',
-      '500 INTERNAL_SERVER_ERROR: Something went wrong.',
-    ]);
+    expect(lines[0]).toEqual(['getUserByUsername error', '500 INTERNAL_SERVER_ERROR']);
     expect(JSON.stringify(lines)).not.toContain('secret1');
   });
 });

@@ -45,7 +45,7 @@ export const GoalMarkerContent = memo(function GoalMarkerContent({
     <View style={styles.row}>
       <GoalMarker testID={MARKER_TEST_IDS.GOAL_ICON} />
       <MarkerHandle label="Move the green" onNudge={onNudge}>
-        <DragIcon testID={MARKER_TEST_IDS.GOAL_HANDLE} style={GOAL_HANDLE_MARGIN} />
+        <DragIcon testID={MARKER_TEST_IDS.GOAL_HANDLE} style={[GOAL_HANDLE_MARGIN]} />
       </MarkerHandle>
     </View>
   );
@@ -79,10 +79,10 @@ export const HeadMarkerContent = memo(function HeadMarkerContent({
       <HeadMarker
         testID={MARKER_TEST_IDS.HEAD_ICON}
         color={teeColor || undefined}
-        style={HEAD_ICON_MARGIN}
+        style={[HEAD_ICON_MARGIN]}
       />
       <MarkerHandle label={handleLabel} onNudge={onNudge}>
-        <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={HEAD_HANDLE_MARGIN} />
+        <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={[HEAD_HANDLE_MARGIN]} />
       </MarkerHandle>
     </View>
   );
@@ -101,7 +101,7 @@ export const HeadMarkerPlayContent = memo(function HeadMarkerPlayContent({
       <LocateButton isRealTimeMode={isRealTimeMode} onPress={onPressLocate}>
         <CurrentPositionIcon
           testID={MARKER_TEST_IDS.LOCATE}
-          style={LOCATE_MARGIN}
+          style={[LOCATE_MARGIN]}
           backgroundColor={isPressLocate && LOCATE_PRESSED_BACKGROUND}
           color={isRealTimeMode && LOCATE_LIVE_COLOR}
         />
