@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
-import { centreOf, mapMarker, screenshotPath } from './support/screens';
+import {
+  centreOf,
+  mapMarker,
+  screenshotPath,
+  shownOpacity,
+  waitUntil,
+  waitUntilStill,
+} from './support/screens';
 import { sunlitTileForPath } from './support/tiles';
 
 let app: WebApp;
@@ -33,8 +40,15 @@ async function openSunlitHole(mode: 'preview' | 'play' = 'preview') {
   await page.goto(`${app.url}?demo=${mode}`);
   await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
   await page.getByTestId('toggle-button').waitFor();
-  await page.waitForTimeout(500);
+  await waitUntilStill(page, () => mapMarker(page, 'distancehead1').boundingBox());
   return { page, context };
+}
+
+/** Waits until the element is drawn fully opaque: its fade-in has finished. */
+async function shownFully(page: Page, testId: string) {
+  const element = page.getByTestId(testId);
+  await element.waitFor();
+  await waitUntil(page, async () => (await shownOpacity(element)) === 1, { what: testId });
 }
 
 async function expectNoViolations(page: Page) {
@@ -80,7 +94,7 @@ describe('the hole screen for everyone', () => {
     const { page, context } = await openSunlitHole();
     const toggle = page.getByTestId('toggle-button');
     await toggle.click();
-    await page.waitForTimeout(450);
+    await shownFully(page, 'distance-slider');
     await expect(toggle.getAttribute('aria-expanded')).resolves.toBe('true');
     const widths = page.getByRole('listbox', { name: 'Dispersion widths' });
     await expect(
@@ -111,8 +125,7 @@ describe('the hole screen for everyone', () => {
     const { page, context } = await openSunlitHole();
     await page.getByTestId('toggle-button').click();
     await page.getByRole('button', { name: 'Edit the dispersion options' }).click();
-    await page.getByTestId('modify-panel').waitFor();
-    await page.waitForTimeout(400);
+    await shownFully(page, 'modify-panel');
     await expectNoViolations(page);
 
     const first = page.getByRole('textbox', { name: 'Width 1, yards' });
@@ -127,7 +140,7 @@ describe('the hole screen for everyone', () => {
     if (!(await page.getByTestId('distance-slider').count())) {
       await page.getByTestId('toggle-button').click();
     }
-    await page.waitForTimeout(450);
+    await shownFully(page, 'distance-slider');
     await page.getByRole('button', { name: 'Edit the dispersion options' }).click();
     await expect(page.getByRole('textbox', { name: 'Width 1, yards' }).inputValue()).resolves.toBe(
       '40',
@@ -143,10 +156,9 @@ describe('the hole screen for everyone', () => {
     const handle = page.getByRole('button', { name: 'Move the aiming point' });
     await handle.focus();
     for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+ArrowUp');
-    const label = mapMarker(page, 'distancehead1');
-    for (let tries = 0; (await label.innerText()) === before.head && tries < 25; tries++) {
-      await page.waitForTimeout(200);
-    }
+    await waitUntil(page, async () => (await labelText(page, 'head')) !== before.head, {
+      what: 'the label to change',
+    });
     expect(await labelText(page, 'head')).not.toBe(before.head);
     expect(await labelText(page, 'goal')).not.toBe(before.goal);
     await expect(handle.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
@@ -191,14 +203,14 @@ describe('the hole screen for everyone', () => {
     const signIn = await app.newPage({ geolocation: golfer });
     await signIn.page.goto(app.url);
     await signIn.page.getByTestId('login-sheet').waitFor({ timeout: 20000 });
-    await signIn.page.waitForTimeout(700);
+    await waitUntilStill(signIn.page, () => signIn.page.getByTestId('login-sheet').boundingBox());
     await expectNoViolations(signIn.page);
     await signIn.context.close();
 
     const { page, context } = await openSunlitHole();
     await page.getByTestId('note-button').click();
     await page.getByTestId('note-sheet').waitFor();
-    await page.waitForTimeout(700);
+    await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
     await expectNoViolations(page);
     await context.close();
   });
