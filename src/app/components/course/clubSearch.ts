@@ -91,7 +91,13 @@ export function searchClubsPlain<T extends ClubRecord>(ordered: readonly T[], te
   for (const club of ordered) {
     const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
     if (texts.some((field) => field !== undefined && normalizeText(field).includes(query))) {
-      kept.push({ club, rank: literalRank(texts.map((t) => t?.toLowerCase()), lowerQuery) });
+      kept.push({
+        club,
+        rank: literalRank(
+          texts.map((t) => t?.toLowerCase()),
+          lowerQuery,
+        ),
+      });
     }
   }
   return orderByRank(kept);
@@ -121,7 +127,10 @@ export function formatDistanceLabel(meters: number, unit: string | null | undefi
 }
 
 /** The club's picture with the refresh mark, so pictures are fetched anew after a data refresh. */
-export function clubImageWithRefresh(image: string | null | undefined, lastDbUpdate: string | null | undefined) {
+export function clubImageWithRefresh(
+  image: string | null | undefined,
+  lastDbUpdate: string | null | undefined,
+) {
   if (!image) return undefined;
   return `${image}?time=${lastDbUpdate ?? 'null'}`;
 }

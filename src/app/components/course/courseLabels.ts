@@ -13,7 +13,9 @@ function baseName(course: Pick<CourseRecord, 'CourseName'>, position: number): s
 
 /** The course info sheet's label: "NORTH+SOUTH" and "EAST - WEST" become arrows, "LAKE-SIDE" reads "Lake-Side". */
 export function renderCoursePoint(course: Pick<CourseRecord, 'CourseName'>, position: number) {
-  const text = baseName(course, position).replace(/\s*\+\s*/g, ARROW).replace(/ - /g, ARROW);
+  const text = baseName(course, position)
+    .replace(/\s*\+\s*/g, ARROW)
+    .replace(/ - /g, ARROW);
   // The capture keeps the white space runs and hyphens as pieces of their own.
   return text
     .split(/(\s+|-)/)

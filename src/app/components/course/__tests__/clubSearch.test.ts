@@ -84,7 +84,11 @@ describe('the distance label', () => {
 
 describe('the club picture address', () => {
   it.each([
-    ['https://x/p.jpg', '2026-01-02T03:04:05.000Z', 'https://x/p.jpg?time=2026-01-02T03:04:05.000Z'],
+    [
+      'https://x/p.jpg',
+      '2026-01-02T03:04:05.000Z',
+      'https://x/p.jpg?time=2026-01-02T03:04:05.000Z',
+    ],
     ['https://x/p.jpg', null, 'https://x/p.jpg?time=null'],
     ['', null, undefined],
     [null, 'x', undefined],

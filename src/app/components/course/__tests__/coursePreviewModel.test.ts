@@ -108,7 +108,12 @@ describe('loading the clubs and courses', () => {
     ]);
     // A club without courses stays in the list, with an empty one.
     const withCourses = model.getSnapshot().clubsWithCourses!;
-    expect(withCourses.map((c) => c.courses.map((k) => k.CourseID))).toEqual([[10], [], [11, 12], []]);
+    expect(withCourses.map((c) => c.courses.map((k) => k.CourseID))).toEqual([
+      [10],
+      [],
+      [11, 12],
+      [],
+    ]);
   });
 
   it('logs an unexpected failure and stops the busy indicator', async () => {
@@ -125,9 +130,7 @@ describe('distances and the shown list', () => {
     const { model } = await open();
     const shown = model.getSnapshot().shownList;
     expect(ids(shown)).toEqual([1, 2, 3, 4]);
-    expect(shown.map((c) => formatDistanceLabel(c.distance, 'Km'))).toEqual(
-      Array(4).fill('0 km'),
-    );
+    expect(shown.map((c) => formatDistanceLabel(c.distance, 'Km'))).toEqual(Array(4).fill('0 km'));
   });
 
   it('a club at latitude 0 gets -1, comes first and reads "0 km"', async () => {

@@ -2,7 +2,12 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { createManualClock } from '../../../platform/fakes/manualClock';
 import type { ClubWithCourses } from '../../../services/clubCaches';
-import type { ClubRecord, CoordinateRecord, CourseRecord, TeeRecord } from '../../../services/records';
+import type {
+  ClubRecord,
+  CoordinateRecord,
+  CourseRecord,
+  TeeRecord,
+} from '../../../services/records';
 import { appReducer } from '../../../store/appSlice';
 import { settingsReducer } from '../../../store/settingsSlice';
 import type { CourseBrowserDeps } from '../courseBrowserDeps';
@@ -37,16 +42,36 @@ export function club(id: number, fields: Partial<ClubRecord> = {}): ClubRecord {
   };
 }
 
-export function course(id: number, clubId: number, fields: Partial<CourseRecord> = {}): CourseRecord {
-  return { CourseID: id, CourseName: null, ClubID: clubId, NumHoles: 2, MeasureMeters: 0, ...fields };
+export function course(
+  id: number,
+  clubId: number,
+  fields: Partial<CourseRecord> = {},
+): CourseRecord {
+  return {
+    CourseID: id,
+    CourseName: null,
+    ClubID: clubId,
+    NumHoles: 2,
+    MeasureMeters: 0,
+    ...fields,
+  };
 }
 
 export function tee(id: number, name: string, courseId = 1): TeeRecord {
-  return { id, CourseID: courseId, TeeID: id, TeeName: name, TeeColor: '#123456', MeasureUnit: 'y' };
+  return {
+    id,
+    CourseID: courseId,
+    TeeID: id,
+    TeeName: name,
+    TeeColor: '#123456',
+    MeasureUnit: 'y',
+  };
 }
 
 export function makeStore() {
-  return configureStore({ reducer: combineReducers({ settings: settingsReducer, app: appReducer }) });
+  return configureStore({
+    reducer: combineReducers({ settings: settingsReducer, app: appReducer }),
+  });
 }
 
 /** Course-browser dependencies with memory caches, a manual clock and recorded calls. */
