@@ -19,6 +19,8 @@ export interface CoursePreviewState {
   loading: boolean;
   selectedClub?: ClubWithCourses;
   subSheet: SubSheet;
+  /** Counts the openings of a club's sub-sheet: each one starts a fresh sheet. */
+  opening: number;
   /** Mirrored from the store. */
   distanceToCourseUnit?: string;
   lastDbUpdate: string | null;
@@ -57,6 +59,7 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     loading: true,
     selectedClub: undefined,
     subSheet: 'none',
+    opening: 0,
     distanceToCourseUnit: store.getState().settings.distanceToCourseUnit,
     lastDbUpdate: store.getState().app.lastDbUpdate,
   });
@@ -194,7 +197,11 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     state.batch(() => {
       cancel(resetTimer);
       resetTimer = undefined;
-      state.set({ selectedClub: { ...entry, distance: club.distance }, subSheet: sheet });
+      state.set({
+        selectedClub: { ...entry, distance: club.distance },
+        subSheet: sheet,
+        opening: state.get().opening + 1,
+      });
     });
   }
 

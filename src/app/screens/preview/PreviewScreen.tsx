@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { ModalCoursePreview } from '../../components/course/ModalCoursePreview';
 import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -48,6 +49,10 @@ export default function PreviewScreen() {
   const controller = usePreviewController();
   useDemoCourse(controller);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const closeCoursePreview = useCallback(
+    () => controller.setCoursePreviewVisible(false),
+    [controller],
+  );
   const attachMap = useCallback(
     (handle: MapViewHandle | null) => controller.attachMap(handle),
     [controller],
@@ -220,6 +225,14 @@ export default function PreviewScreen() {
           />
         </>
       )}
+
+      <ModalCoursePreview
+        isVisible={state.isCoursePreviewVisible}
+        onClose={closeCoursePreview}
+        currentCoordinate={state.currentCoordinate}
+        onPreview={controller.onPreview}
+        onPlay={controller.onPlay}
+      />
     </View>
   );
 }
