@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -108,12 +108,7 @@ function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () =
           <SettingIcon />
         </IconButton>
       </View>
-      <Pressable
-        accessible={false}
-        disabled={!DISMISS_ON_TAP}
-        onPress={Keyboard.dismiss}
-        style={styles.panel}
-      >
+      <Panel>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             Course Preview
@@ -168,7 +163,7 @@ function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () =
             }
           />
         </View>
-      </Pressable>
+      </Panel>
       <FlatList
         ref={stripRef}
         testID="club-strip"
@@ -189,6 +184,17 @@ function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () =
         decelerationRate="fast"
       />
     </View>
+  );
+}
+
+// A touch anywhere in the panel hides the keyboard. A browser does that by itself, and a
+// disabled pressable there would mark the search field inside it as disabled too.
+function Panel({ children }: { children: ReactNode }) {
+  if (!DISMISS_ON_TAP) return <View style={styles.panel}>{children}</View>;
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.panel}>
+      {children}
+    </Pressable>
   );
 }
 
