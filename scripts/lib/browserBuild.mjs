@@ -19,13 +19,16 @@ function freePort() {
 
 /**
  * Everything the browser runs need: Chromium, a backend of their own, a port for the local map
- * tiles, and the web app built against both. Sets CHROMIUM_PATH and PARVISTA_TILE_PORT for the
- * browser tests; `stop` ends the backend.
+ * tiles, and the web app built against both. Sets CHROMIUM_PATH, PARVISTA_TILE_PORT and the
+ * backend's PARVISTA_TEST_BACKEND_URL and PARVISTA_TEST_BACKEND_TOKEN for the browser tests;
+ * `stop` ends the backend.
  */
 export async function prepareBrowserRun() {
   process.env.CHROMIUM_PATH = chromium.findChromium({ install: true });
   const { startTestServer } = require('../../backend/lib/testServer.js');
   const backend = await startTestServer();
+  process.env.PARVISTA_TEST_BACKEND_URL = backend.url;
+  process.env.PARVISTA_TEST_BACKEND_TOKEN = backend.token;
   try {
     const tilePort = await freePort();
     process.env.PARVISTA_TILE_PORT = String(tilePort);
