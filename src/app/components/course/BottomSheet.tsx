@@ -6,6 +6,8 @@ import { hp } from '../../utils/metrics';
 
 export const SHEET_SLIDE_MS = 500;
 
+const AnimatedBlurView = Animated.createAnimatedComponent(BlurView);
+
 interface BottomSheetProps {
   isVisible: boolean;
   children: ReactNode;
@@ -46,10 +48,13 @@ export function BottomSheet({ isVisible, children, testID }: BottomSheetProps) {
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
-        <View style={[StyleSheet.absoluteFill, styles.dim]} />
-      </Animated.View>
+      {/* Each fades on its own: a fading parent would keep the blur from seeing the map. */}
+      <AnimatedBlurView
+        intensity={50}
+        tint="dark"
+        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+      />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]} />
       <Animated.View
         style={[styles.sheet, { transform: [{ translateY }] }]}
         pointerEvents="box-none"
