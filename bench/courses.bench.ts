@@ -13,13 +13,15 @@ import { openWebApp, type WebApp } from '../e2e/support/browser';
 import { seedSignedInSession, testBackend } from '../e2e/support/session';
 import { clubSearchScript } from './support/searchBundle';
 
-const { loadSettings } = require('../backend/lib/settings');
-const { adminClient } = require('../backend/lib/provision');
+const { setupTestServer } = require('../backend/lib/testServer');
+const { createRestClient } = require('../backend/lib/rest');
 const { seedSynthetic } = require('../backend/lib/synthetic');
 
-// The club search in headless Chromium against the browser run's own backend, filled with
-// 2 000 and then 40 000 synthetic clubs: one keystroke (the filter and order alone, and to the
-// next painted frame), the club list's first paint, at 1x and with the CPU slowed 4x.
+// The club search in headless Chromium against a local server of its own, filled with 2 000
+// and then 40 000 synthetic clubs: one keystroke (the filter and order alone, and to the next
+// painted frame), the club list's first paint, at 1x and with the CPU slowed 4x. The page's
+// requests to the backend it was built for are answered by this server.
+const server: { url: string; token: string; admin: unknown } = setupTestServer();
 const GOLFER = { latitude: 55.86, longitude: -4.25 };
 const ROUNDS = 20;
 const lines: string[] = [];
@@ -50,6 +52,13 @@ async function openClubSearch(app: WebApp) {
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
+  });
+  const builtFor = testBackend().url;
+  await context.route(`${builtFor}/**`, async (route) => {
+    const response = await route.fetch({
+      url: route.request().url().replace(builtFor, server.url),
+    });
+    await route.fulfill({ response });
   });
   const cdp = await context.newCDPSession(page);
   await page.goto(app.url);
@@ -136,23 +145,18 @@ async function filterAndOrder(page: Page, text: string) {
 }
 
 async function loadClubsIntoPage(page: Page) {
-  const { url, token } = testBackend();
+  const { url, token } = server;
   await page.addScriptTag({ content: clubSearchScript() });
-  return page.evaluate(
-    async ({ url, token }) => {
-      const response = await fetch(
-        `${url}/items/clubs_v2?fields=ClubID,ClubName,Address,City,Country,Latitude,Longitude,image&limit=-1`,
-        { headers: { Authorization: `Bearer ${token}` } },
-      );
-      const clubs = ((await response.json()) as { data: unknown[] }).data.map((club) => ({
-        ...(club as object),
-        distance: 0,
-      }));
-      (window as unknown as { __clubs: unknown[] }).__clubs = clubs;
-      return clubs.length;
-    },
-    { url, token },
-  );
+  // Given as text: the test's transpiler would turn an async function into helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const response = await fetch(
+      ${JSON.stringify(url)} + '/items/clubs_v2?fields=ClubID,ClubName,Address,City,Country,Latitude,Longitude,image&limit=-1',
+      { headers: { Authorization: 'Bearer ' + ${JSON.stringify(token)} } },
+    );
+    const clubs = (await response.json()).data.map((club) => ({ ...club, distance: 0 }));
+    window.__clubs = clubs;
+    return clubs.length;
+  })()`) as Promise<number>;
 }
 
 async function measureBrowser(app: WebApp, label: string) {
@@ -229,7 +233,7 @@ async function measureBrowser(app: WebApp, label: string) {
 
 /** The device-cache start (iOS keeps the lists): reading both caches to the first shown list. */
 async function measureCacheStart() {
-  const { url, token } = testBackend();
+  const { url, token } = server;
   const client = createDirectusClient({ baseUrl: url, token });
   const courses = createCourseService(client);
   const storage = createMemoryKeyValueStore();
@@ -273,16 +277,17 @@ async function measureCacheStart() {
     model.dispose();
     return { elapsed, shown };
   };
-  const server = await time();
+  const fromServer = await time();
   await new Promise((resolve) => setTimeout(resolve, 200));
   const cached = await time();
   lines.push(
-    `  the sheet's loading in Node: from the server ${server.elapsed.toFixed(0)} ms, from the device cache ${cached.elapsed.toFixed(0)} ms (${cached.shown} shown; ${(storage.items.get('clubsWithCourses')!.length / 1e6).toFixed(1)} MB cached)`,
+    `  the sheet's loading in Node: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device cache ${cached.elapsed.toFixed(0)} ms (${cached.shown} shown; ${(storage.items.get('clubsWithCourses')!.length / 1e6).toFixed(1)} MB cached)`,
   );
 }
 
 it('times the club search at 2 000 and 40 000 clubs', async () => {
-  const admin = await adminClient(testBackend().url, loadSettings());
+  const admin = createRestClient(server.url, server.admin);
+  await admin.login();
   const app = await openWebApp();
   try {
     await seedSynthetic(admin, { clubs: 2000, seed: 1, detailed: 0 });
