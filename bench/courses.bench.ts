@@ -25,6 +25,11 @@ const server: { url: string; token: string; admin: unknown } = setupTestServer()
 const GOLFER = { latitude: 55.86, longitude: -4.25 };
 const ROUNDS = 20;
 const lines: string[] = [];
+// Figures also go out as they come, since a full run takes several minutes.
+const report = (...items: string[]) => {
+  lines.push(...items);
+  process.stderr.write(`${items.join('\n')}\n`);
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -177,7 +182,7 @@ async function measureBrowser(app: WebApp, label: string) {
     return clubs[Math.floor(clubs.length / 2)].ClubName ?? 'Hollow Brook Golf Club';
   });
   const { firstRow, firstRowPainted } = marks as { firstRow: number; firstRowPainted: number };
-  lines.push(
+  report(
     `${label}: ${count} clubs`,
     `  first rows from the server: in the page ${firstRow.toFixed(0)} ms after navigation, painted ${firstRowPainted.toFixed(0)} ms (${reads.join(', ')})`,
   );
@@ -193,7 +198,7 @@ async function measureBrowser(app: WebApp, label: string) {
       for (let round = 0; round < ROUNDS; round++) {
         strokes.push(await keystroke(page, text.slice(0, -1), text.slice(-1)));
       }
-      lines.push(
+      report(
         `  CPU ${rate}x, ${name}, ${filter.found} found:`,
         `    filter and order, prepared fields: ${figure(filter.indexed)} (preparing the list once: ${filter.build.toFixed(1)} ms)`,
         `    filter and order, normalising per keystroke: ${figure(filter.plain)}`,
@@ -201,7 +206,7 @@ async function measureBrowser(app: WebApp, label: string) {
       );
     }
     const frames = await droppedFrames(page, 'heather');
-    lines.push(
+    report(
       `  CPU ${rate}x, typing "heather": longest frame ${frames.longest.toFixed(1)} ms, frames over 34 ms: ${frames.over}`,
     );
   }
@@ -218,7 +223,8 @@ async function measureBrowser(app: WebApp, label: string) {
         const check = () => {
           const sheet = document.querySelector('[data-testid="course-preview-sheet"]');
           if (
-            sheet?.getAttribute('aria-hidden') === 'false' &&
+            sheet &&
+            sheet.getAttribute('aria-hidden') !== 'true' &&
             sheet.querySelector('[data-testid="club-row"]')
           ) {
             requestAnimationFrame(() => resolve(performance.now() - started));
@@ -227,7 +233,7 @@ async function measureBrowser(app: WebApp, label: string) {
         check();
       }),
   );
-  lines.push(`  reopening the sheet to its first painted rows: ${reopened.toFixed(1)} ms`);
+  report(`  reopening the sheet to its first painted rows: ${reopened.toFixed(1)} ms`);
   await context.close();
 }
 
@@ -280,7 +286,7 @@ async function measureCacheStart() {
   const fromServer = await time();
   await new Promise((resolve) => setTimeout(resolve, 200));
   const cached = await time();
-  lines.push(
+  report(
     `  the sheet's loading in Node: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device cache ${cached.elapsed.toFixed(0)} ms (${cached.shown} shown; ${(storage.items.get('clubsWithCourses')!.length / 1e6).toFixed(1)} MB cached)`,
   );
 }

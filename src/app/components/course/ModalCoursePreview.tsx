@@ -60,7 +60,8 @@ const cardLayout = (_: unknown, index: number) => ({
   offset: (CARD_WIDTH + CARD_GAP) * index,
   index,
 });
-const keyOf = (club: ClubWithDistance, index: number) => `${String(club.ClubID)}-${index}`;
+// Keyed by club alone, so a row that stays in the list across a keystroke is kept, not rebuilt.
+const keyOf = (club: ClubWithDistance) => String(club.ClubID);
 const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>, axis: 'x' | 'y') =>
   event.nativeEvent.contentOffset[axis];
 
