@@ -70,16 +70,32 @@ function orderByRank<T>(kept: { club: T; rank: number }[]): T[] {
 
 /** The clubs matching `text` (taken as typed), ordered as the club list shows them. */
 export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: string): T[] {
-  if (text === '') return [...index.ordered];
+  if (text === '') return index.ordered.slice();
   const query = normalizeText(text);
   const lowerQuery = text.toLowerCase();
-  const kept: { club: T; rank: number }[] = [];
-  for (const entry of index.entries) {
-    if (entry.normalized.some((field) => field !== undefined && field.includes(query))) {
-      kept.push({ club: entry.club, rank: literalRank(entry.lower, lowerQuery) });
+  // Plain loops and one bucket per rank: this runs on every keystroke over every club.
+  const buckets: T[][] = [];
+  for (let rank = 0; rank < 16; rank++) buckets.push([]);
+  const entries = index.entries;
+  for (let e = 0; e < entries.length; e++) {
+    const entry = entries[e];
+    const normalized = entry.normalized;
+    let found = false;
+    for (let i = 0; i < normalized.length; i++) {
+      const field = normalized[i];
+      if (field !== undefined && field.includes(query)) {
+        found = true;
+        break;
+      }
     }
+    if (found) buckets[literalRank(entry.lower, lowerQuery)].push(entry.club);
   }
-  return orderByRank(kept);
+  const shown: T[] = [];
+  for (let rank = 0; rank < 16; rank++) {
+    const bucket = buckets[rank];
+    for (let i = 0; i < bucket.length; i++) shown.push(bucket[i]);
+  }
+  return shown;
 }
 
 /** The same search, normalising every field on every call: the baseline the index is measured against. */
