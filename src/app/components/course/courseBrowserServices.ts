@@ -7,7 +7,7 @@ import {
 } from '../../services/clubCaches';
 import { alertNoInternetConnection, isConnectionAvailable } from '../../services/connectivity';
 import * as courses from '../../services/courses';
-import { logFailure } from '../../services/log';
+import { logFailure, logInfo } from '../../services/log';
 import { updateUserSetting } from '../../services/userSettings';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
@@ -21,7 +21,6 @@ export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowse
     updateUserSetting,
     store,
     clock: systemClock,
-    log: (message, error) =>
-      error === undefined ? console.log(message) : logFailure(message, error),
+    log: (message, error) => (error === undefined ? logInfo(message) : logFailure(message, error)),
   };
 }
