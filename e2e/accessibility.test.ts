@@ -10,6 +10,7 @@ import {
   waitUntil,
   waitUntilStill,
 } from './support/screens';
+import { createSettingsRecord, seedSignedInSession } from './support/session';
 import { sunlitTileForPath } from './support/tiles';
 
 let app: WebApp;
@@ -211,6 +212,40 @@ describe('the hole screen for everyone', () => {
     await page.getByTestId('note-button').click();
     await page.getByTestId('note-sheet').waitFor();
     await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
+    await expectNoViolations(page);
+    await context.close();
+  });
+
+  it('passes axe on the course browser: club search, course info, play start and settings', async () => {
+    const record = await createSettingsRecord(9100);
+    const { page, context } = await app.newPage({ geolocation: golfer });
+    await seedSignedInSession(context, record);
+    await page.goto(app.url);
+    await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
+    const sheet = page.getByTestId('course-preview-sheet');
+    await waitUntilStill(page, () => sheet.boundingBox());
+    await expectNoViolations(page);
+
+    await page.getByTestId('club-row').first().click();
+    const info = page.getByTestId('course-info');
+    await info.waitFor();
+    await waitUntilStill(page, () => info.boundingBox());
+    await expectNoViolations(page);
+    await info.getByTestId('sheet-back').click();
+    await info.waitFor({ state: 'detached' });
+
+    await page.getByTestId('club-strip').getByTestId('play-now').first().click();
+    const start = page.getByTestId('course-play-mode');
+    await start.waitFor();
+    await waitUntilStill(page, () => start.boundingBox());
+    await expectNoViolations(page);
+    await start.getByTestId('sheet-back').click();
+    await start.waitFor({ state: 'detached' });
+
+    await page.getByTestId('course-settings-button').click();
+    const settings = page.getByTestId('course-setting');
+    await settings.waitFor();
+    await waitUntilStill(page, () => settings.boundingBox());
     await expectNoViolations(page);
     await context.close();
   });
