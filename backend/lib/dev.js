@@ -6,6 +6,7 @@ const path = require('path');
 const { DATA_DIR, ENV_FILE, ensurePrivateDir, loadSettings } = require('./settings');
 const { ensureInstalled } = require('./install');
 const { provision } = require('./provision');
+const { startServer } = require('./server');
 
 const DEV_DB = path.join(DATA_DIR, 'dev.db');
 
@@ -16,12 +17,30 @@ function getAppSettings(settings = loadSettings()) {
 
 /**
  * Ensures the install, provisions on first use and starts the dev server on
- * 127.0.0.1:PORT. Resolves to { url, token, stop() }.
+ * 127.0.0.1:PORT. Resolves to { url, token, stop() }. With provision false it only serves a
+ * database provisioned before (by `provision.js`, or by another instance of a cluster).
  */
-async function startDevServer({ log = console.log, settings = loadSettings() } = {}) {
+async function startDevServer({
+  log = console.log,
+  settings = loadSettings(),
+  provision: provisionFirst = true,
+} = {}) {
   ensureInstalled({ log });
   ensurePrivateDir(DATA_DIR);
   const sqlite = settings.db.client === 'sqlite3';
+  if (!provisionFirst) {
+    if (sqlite && !fs.existsSync(DEV_DB)) {
+      throw new Error(
+        `${path.relative(process.cwd(), DEV_DB)} does not exist: run backend/scripts/provision.js first`,
+      );
+    }
+    return startServer({
+      settings,
+      dbFile: sqlite ? DEV_DB : undefined,
+      port: settings.port,
+      dataDir: path.join(DATA_DIR, 'files'),
+    });
+  }
   if (sqlite && !fs.existsSync(DEV_DB)) {
     // Provisioned aside and renamed, so an interrupted first run leaves nothing half-made.
     const partial = `${DEV_DB}.partial`;

@@ -73,6 +73,11 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     // The app sends a bearer token, never cookies.
     CORS_CREDENTIALS: 'false',
   };
+  // A deployment's own address, listening address, Redis stores and pool size, when set.
+  const cluster = settings.cluster || {};
+  Object.assign(env, cluster);
+  // Directus turns its Redis use (the bus between instances) on whenever REDIS is set.
+  if (cluster.REDIS) env.REDIS_ENABLED = 'true';
   // Only what the process needs from the outside; no stray DB_* or Directus settings.
   for (const key of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
     if (process.env[key] !== undefined) env[key] = process.env[key];
@@ -93,6 +98,13 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     env.DB_PASSWORD = settings.db.password;
   }
   return env;
+}
+
+// Where this machine reaches a server listening on HOST (every address: the loopback one).
+function reachableHost(settings) {
+  const host = (settings.cluster && settings.cluster.HOST) || '127.0.0.1';
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 function spawnDirectus(command, env) {
@@ -180,7 +192,7 @@ async function startServer({ dbFile, port, settings = loadSettings(), token, dat
       ? path.join(path.dirname(dbFile), 'files')
       : path.join(BACKEND_DIR, '.data', 'pg-files'));
   const env = directusEnv({ settings, dbFile, port: usePort, dataDir: dir });
-  const url = `http://127.0.0.1:${usePort}`;
+  const url = `http://${reachableHost(settings)}:${usePort}`;
   const proc = spawnDirectus(['start'], env);
   try {
     await waitForPing(url, proc.exited);
