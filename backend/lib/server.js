@@ -215,7 +215,9 @@ async function startServer({ dbFile, port, settings = loadSettings(), token, dat
     }
     return stopping;
   };
-  return { url, port: usePort, token: token || settings.appToken, stop, exited: proc.exited };
+  // An abrupt end, for tests of what a crash loses.
+  const kill = () => proc.child.kill('SIGKILL');
+  return { url, port: usePort, token: token || settings.appToken, stop, kill, exited: proc.exited };
 }
 
 module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing };

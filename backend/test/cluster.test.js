@@ -100,7 +100,7 @@ describe('re-provisioning a running server', () => {
 
     let reading = true;
     const statuses = [];
-    const readers = Array.from({ length: 6 }, async (_, i) => {
+    const readers = Array.from({ length: 24 }, async (_, i) => {
       while (reading) {
         statuses.push(
           await get(`${server.url}/items/notes?limit=1`, server.token, `127.0.9.${i + 1}`),
@@ -121,5 +121,5 @@ describe('re-provisioning a running server', () => {
     // Untouched rights keep their rows; nothing is left to change on the next run.
     expect(after.map((p) => p.id)).toEqual(expect.arrayContaining(before.map((p) => p.id)));
     expect(await syncPermissions(admin, policy.id)).toEqual({ created: 0, removed: 0 });
-  });
+  }, 30000);
 });
