@@ -56,19 +56,21 @@ function ensurePackages({ log = console.log } = {}) {
   }
 }
 
-function run(command, args, { asUser, env, quiet = true } = {}) {
+/**
+ * Runs a command to its end (as another user when asked) and gives back its exit and output.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ asUser?: string, env?: Record<string, string> }} [options]
+ */
+function run(command, args, { asUser, env } = {}) {
   const [cmd, argv] = asUser
     ? ['runuser', ['-u', asUser, '--', command, ...args]]
     : [command, args];
-  const result = spawnSync(cmd, argv, {
+  return spawnSync(cmd, argv, {
     env: { ...process.env, ...env },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  if (result.status !== 0 && !quiet) {
-    throw new Error(`${command} ${args[0] || ''} failed (exit ${result.status}): ${result.stderr}`);
-  }
-  return result;
 }
 
 /**
@@ -490,6 +492,10 @@ async function startCluster({
     timer.unref();
     cleanups.push(() => clearInterval(timer));
 
+    const setDrained = (index, drained) => {
+      list[index].drained = drained;
+      refresh();
+    };
     return {
       url: nginx.url,
       token: settings.appToken,
@@ -499,13 +505,10 @@ async function startCluster({
       psql: pg.psql,
       provision: reprovision,
       /** Takes an instance out of rotation (or back in) without stopping it. */
-      setDrained(index, drained) {
-        list[index].drained = drained;
-        refresh();
-      },
+      setDrained,
       /** Out of rotation, its requests finished, then stopped. */
       async drain(index, { graceMs = 2000 } = {}) {
-        this.setDrained(index, true);
+        setDrained(index, true);
         await new Promise((r) => setTimeout(r, graceMs));
         await list[index].stop();
       },

@@ -127,6 +127,18 @@ function spawnDirectus(command, env) {
   return { child, tail, exited };
 }
 
+// The Redis address carries its password (redis://:PASSWORD@host:port).
+function redisSecrets(settings) {
+  const redis = settings.cluster && settings.cluster.REDIS;
+  if (!redis) return [];
+  try {
+    const { password } = new URL(redis);
+    return [redis, decodeURIComponent(password)];
+  } catch {
+    return [redis];
+  }
+}
+
 function redact(lines, settings) {
   const secrets = [
     settings.secret,
@@ -134,6 +146,7 @@ function redact(lines, settings) {
     settings.appToken,
     settings.adminToken,
     settings.db.password,
+    ...redisSecrets(settings),
   ].filter((s) => s && s.length >= 4);
   return lines
     .map((line) => secrets.reduce((l, s) => l.split(s).join('[redacted]'), line))
@@ -220,4 +233,4 @@ async function startServer({ dbFile, port, settings = loadSettings(), token, dat
   return { url, port: usePort, token: token || settings.appToken, stop, kill, exited: proc.exited };
 }
 
-module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing };
+module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing, redact };

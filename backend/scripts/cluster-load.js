@@ -25,7 +25,11 @@ function ensureAb() {
   }
 }
 
-/** One ApacheBench run; resolves to its figures. */
+/**
+ * One ApacheBench run; resolves to its figures.
+ * @param {{ url: string, token: string, requests: number, concurrency: number, body?: unknown,
+ *   tmp: string }} options
+ */
 function ab({ url, token, requests, concurrency, body, tmp }) {
   const args = ['-n', String(requests), '-c', String(concurrency), '-k', '-q'];
   args.push('-H', `Authorization: Bearer ${token}`);
@@ -72,8 +76,11 @@ async function api(base, token, method, route, body) {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  /** @type {any} */
   const json = await res.json().catch(() => undefined);
-  if (!res.ok || !json || !('data' in json)) throw new Error(`${method} ${route}: ${res.status}`);
+  if (!res.ok || !json || typeof json !== 'object' || !('data' in json)) {
+    throw new Error(`${method} ${route}: ${res.status}`);
+  }
   return json.data;
 }
 

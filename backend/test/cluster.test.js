@@ -7,7 +7,7 @@ const os = require('os');
 const path = require('path');
 const { ensureAppAccess, syncPermissions } = require('../lib/provision');
 const { createRestClient } = require('../lib/rest');
-const { directusEnv } = require('../lib/server');
+const { directusEnv, redact } = require('../lib/server');
 const { loadSettings } = require('../lib/settings');
 const { setupTestServer } = require('../lib/testServer');
 
@@ -44,6 +44,17 @@ describe('cluster settings', () => {
     const env = directusEnv({ settings, dbFile: path.join(dir, 'db'), port: 1, dataDir: dir });
     expect(env).toMatchObject({ ...cluster, DB_POOL__MAX: '8', REDIS_ENABLED: 'true' });
     expect(env.UNRELATED).toBeUndefined();
+  });
+
+  test("a failing server's output never shows the Redis password", () => {
+    const password = 'Redis0Password0Of0The0Cluster0AB';
+    const settings = load({ REDIS: `redis://:${password}@127.0.0.1:19001` });
+    const out = redact(
+      [`connect ${settings.cluster.REDIS} refused`, `WRONGPASS ${password}`],
+      settings,
+    );
+    expect(out).not.toContain(password);
+    expect(out).toContain('[redacted]');
   });
 
   test.each([
