@@ -42,7 +42,7 @@ const figure = (values: number[]) =>
 
 async function openClubSearch(app: WebApp) {
   const { page, context } = await app.newPage({ geolocation: GOLFER });
-  await seedSignedInSession(context, { id: 0, user: 1 });
+  await seedSignedInSession(context, { userId: 1 });
   // When the first club row is in the page, and the frame that shows it.
   await context.addInitScript(() => {
     const marks = { firstRow: 0, firstRowPainted: 0 };

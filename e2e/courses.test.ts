@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openWebApp, type WebApp } from './support/browser';
-import { mapMarker, screenshotPath } from './support/screens';
+import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
 import { createSettingsRecord, readSettingsRecord, seedSignedInSession } from './support/session';
 
 let app: WebApp;
@@ -20,11 +20,11 @@ let nextUser = 7000;
 async function openSignedIn() {
   const record = await createSettingsRecord(nextUser++);
   const { page, context } = await app.newPage({ geolocation: GOLFER });
-  await seedSignedInSession(context, record);
+  await seedSignedInSession(context, { userId: record.user, userSettingId: record.id });
   await page.goto(app.url);
   await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
   // The position arrives after the clubs; let the list settle in distance order.
-  await page.waitForTimeout(1500);
+  await waitUntilStill(page, () => rowNames(page), { frames: 20 });
   return { page, context, record };
 }
 
@@ -52,14 +52,18 @@ describe('the course browser', () => {
     await page.screenshot({ path: screenshotPath('courses.png') });
 
     await page.getByTestId('course-search').fill('brook');
-    await page.waitForTimeout(300);
+    await waitUntil(page, async () => (await rowNames(page)).length === 1, {
+      what: 'the search to narrow the list',
+    });
     expect((await rowNames(page)).map((label) => label.split(',')[0])).toEqual([
       'Hollow Brook Golf Club',
     ]);
     expect(await cardCount(page)).toBe(1);
 
     await page.getByTestId('course-search').fill('chateau');
-    await page.waitForTimeout(300);
+    await waitUntil(page, async () => /^Golf du Château/.test((await rowNames(page))[0] ?? ''), {
+      what: 'the accented club to be found',
+    });
     expect((await rowNames(page))[0]).toMatch(/^Golf du Château de Vérac-Mülle/);
 
     await page.getByTestId('course-search').fill('no such club');
@@ -67,10 +71,13 @@ describe('the course browser', () => {
     expect(await cardCount(page)).toBe(0);
 
     // Closing empties the search; the logo opens the whole list again.
+    const previewSheet = page.getByTestId('course-preview-sheet');
     await page.getByTestId('course-preview-close').click();
-    await page.waitForTimeout(900);
+    await waitUntil(page, async () => (await previewSheet.getAttribute('aria-hidden')) === 'true');
+    await waitUntilStill(page, () => previewSheet.boundingBox());
     await page.getByTestId('logo-app').click();
-    await page.waitForTimeout(700);
+    await waitUntil(page, async () => (await previewSheet.getAttribute('aria-hidden')) !== 'true');
+    await waitUntilStill(page, () => previewSheet.boundingBox());
     await expect(page.getByTestId('course-search').inputValue()).resolves.toBe('');
     expect(await rowNames(page)).toEqual(labels);
     await context.close();
@@ -147,13 +154,13 @@ describe('the course browser', () => {
     await expect(page.getByTestId('tee-swatch-GREEN').getAttribute('aria-checked')).resolves.toBe(
       'true',
     );
-    await page.waitForTimeout(300);
+    await waitUntilStill(page, () => page.getByTestId('tee-popover').boundingBox());
     await page.screenshot({ path: screenshotPath('course-settings.png') });
     await page.getByTestId('tee-popover-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('tee-popover').count()).resolves.toBe(0);
 
     await settings.getByTestId('sheet-back').click();
-    await page.waitForTimeout(300);
+    await waitUntil(page, async () => (await rowNames(page)).length === before.length);
     const after = await rowNames(page);
     expect(after.map((label) => label.replace(/, [\d.]+ (km|miles)$/, ''))).toEqual(
       before.map((label) => label.replace(/, [\d.]+ (km|miles)$/, '')),
@@ -162,12 +169,11 @@ describe('the course browser', () => {
     expect(kilometres(after[1])).toBeCloseTo(kilometres(before[1]) * 0.621371, 1);
 
     // The write is not awaited by the app: wait for it to land.
-    let written = await readSettingsRecord(record.id);
-    for (let tries = 0; tries < 20 && written.distanceToCourseUnit !== 'Miles'; tries++) {
-      await page.waitForTimeout(100);
-      written = await readSettingsRecord(record.id);
-    }
-    expect(written.distanceToCourseUnit).toBe('Miles');
+    await waitUntil(
+      page,
+      async () => (await readSettingsRecord(record.id)).distanceToCourseUnit === 'Miles',
+      { what: 'the settings record to say Miles' },
+    );
     await expect(readSettingsRecord(record.id)).resolves.toMatchObject({ defaultTee: 'GREEN' });
     await context.close();
   });

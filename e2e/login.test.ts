@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { openWebApp, type WebApp } from './support/browser';
-import { screenshotPath } from './support/screens';
+import {
+  nextFrames,
+  screenshotPath,
+  shownOpacity,
+  waitUntil,
+  waitUntilStill,
+} from './support/screens';
 
 let app: WebApp;
 
@@ -49,13 +55,15 @@ describe('signing up and in on the web', () => {
     ).resolves.toBe('false');
     // A press on the sheet itself, as a golfer's first tap, leaves no field focused.
     await page.getByText('Parvista', { exact: true }).click();
-    await page.waitForTimeout(1000);
+    await waitUntil(page, async () => (await shownOpacity(sheet)) === 1, {
+      what: 'the sheet to fade in',
+    });
     await page.screenshot({ path: screenshotPath('login.png') });
 
     // Neither the back key nor a press on the backdrop closes it.
     await page.keyboard.press('Escape');
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    await nextFrames(page, 10);
     await expect(sheet.isVisible()).resolves.toBe(true);
 
     // Empty fields: both error lines, announced, and nothing sent.
@@ -64,12 +72,18 @@ describe('signing up and in on the web', () => {
     await expect(page.getByTestId('login-password-error').getAttribute('role')).resolves.toBe(
       'alert',
     );
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     await page.screenshot({ path: screenshotPath('login-error.png') });
 
     // The web has no Google sign-in: a press logs one line and shows nothing.
     await page.getByRole('button', { name: 'Login with Google' }).click();
-    await page.waitForTimeout(200);
+    await waitUntil(
+      page,
+      async () => consoleText.some((line) => line.startsWith('onPressGoogleLogin error')),
+      {
+        what: 'the Google sign-in to log its line',
+      },
+    );
     expect(consoleText.filter((line) => line.startsWith('onPressGoogleLogin error'))).toHaveLength(
       1,
     );
@@ -96,12 +110,12 @@ describe('signing up and in on the web', () => {
     await page.getByRole('button', { name: 'Register' }).click();
     await showsText(page, 'signup-confirm-error', 'Confirm Password must match Password');
     await page.getByTestId('signup-confirm').fill('fairway42');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     await page.screenshot({ path: screenshotPath('signup.png') });
     await page.getByRole('button', { name: 'Register' }).click();
     await page.getByTestId('register-success').waitFor();
     await expect(page.getByText('Sign up success').isVisible()).resolves.toBe(true);
-    await page.waitForTimeout(300);
+    await waitUntilStill(page, () => page.getByTestId('register-success').boundingBox());
     await page.screenshot({ path: screenshotPath('signup-success.png') });
 
     // "Go to Login": the Login tab, with empty fields.
@@ -150,7 +164,8 @@ describe('signing up and in on the web', () => {
 
     await page.reload();
     await page.getByTestId('preview-screen').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1500);
+    // Signed in from the saved state: the club search opens by itself, the sign-in sheet does not.
+    await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
     await expect(page.getByTestId('login-sheet').count()).resolves.toBe(0);
     await context.close();
   });

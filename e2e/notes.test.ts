@@ -1,10 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openWebApp, type WebApp } from './support/browser';
-import { drag, mapMarker, screenshotPath } from './support/screens';
-
-const BACKEND_URL = process.env.PARVISTA_E2E_BACKEND_URL ?? '';
-const BACKEND_TOKEN = process.env.PARVISTA_E2E_BACKEND_TOKEN ?? '';
+import { drag, mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
+import { backendRequest, createGolfer, seedSignedInSession } from './support/session';
 
 let app: WebApp;
 
@@ -15,46 +13,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** One request to the backend the web app was built against, with the app's token. */
-async function backend<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(path, BACKEND_URL), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${BACKEND_TOKEN}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return ((await response.json()) as { data: T }).data;
-}
-
-async function createGolfer(): Promise<number> {
-  const user = await backend<{ id: number }>('POST', '/items/users', {
-    username: `notes-e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
-    password: `pw-${Math.random().toString(36).slice(2)}`,
-    loginType: 'username',
-  });
-  return user.id;
-}
-
-/** A signed-in state in the layout the app persists: one JSON text per slice. */
-function signedInState(userId: number): string {
-  return JSON.stringify({
-    app: JSON.stringify({ isLogin: true }),
-    account: JSON.stringify({
-      accountInfo: { userId, username: 'golfer', email: null, loginType: 'username' },
-    }),
-    _persist: JSON.stringify({ version: 1, rehydrated: true }),
-  });
-}
-
 async function openSignedIn(userId: number) {
   const { page, context } = await app.newPage();
-  await context.addInitScript((state) => {
-    // Only before the very first load, so that a reload finds what the app itself saved.
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('root', state);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, signedInState(userId));
+  await seedSignedInSession(context, { userId });
   await page.goto(`${app.url}?demo=preview`);
   await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
   return { page, context };
@@ -64,13 +25,10 @@ const rows = (page: Page) => page.locator('[data-testid^="note-item-"]');
 
 /** Waits (up to 10 s) until the locator matches exactly `count` elements. */
 async function countOf(locator: Locator, count: number) {
-  const deadline = Date.now() + 10000;
-  let seen = await locator.count();
-  while (seen !== count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    seen = await locator.count();
-  }
-  expect(seen).toBe(count);
+  await waitUntil(locator.page(), async () => (await locator.count()) === count, {
+    what: `${count} notes`,
+  }).catch(() => undefined);
+  expect(await locator.count()).toBe(count);
 }
 
 async function openNotes(page: Page, hole: number) {
@@ -78,8 +36,7 @@ async function openNotes(page: Page, hole: number) {
   await page.getByTestId('note-sheet').waitFor();
   await expect(page.getByTestId('note-title').innerText()).resolves.toBe(`Hole ${hole}`);
   await page.getByRole('dialog', { name: `Notes of hole ${hole}` }).waitFor();
-  // The slide up takes 500 ms.
-  await page.waitForTimeout(600);
+  await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
 }
 
 async function closeNotes(page: Page) {
@@ -96,12 +53,12 @@ async function send(page: Page, text: string) {
 async function swipeOpen(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
   await drag(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, -120, 0);
-  await page.waitForTimeout(500);
+  await waitUntilStill(page, () => row.boundingBox());
 }
 
 describe('the notes of a hole', () => {
   it('writes, finds per hole, edits and deletes notes, and reads them again after a reload', async () => {
-    const userId = await createGolfer();
+    const userId = await createGolfer('notes-e2e');
     const { page, context } = await openSignedIn(userId);
 
     await openNotes(page, 1);
@@ -128,7 +85,7 @@ describe('the notes of a hole', () => {
     expect(texts[1]).toMatch(/^\d\d:\d\d - \d\d\/\d\d\/\d{4}\s+par 3, club up$/);
     await page.screenshot({ path: screenshotPath('notes-list.png') });
 
-    const stored = await backend<{ content: string }[]>(
+    const stored = await backendRequest<{ content: string }[]>(
       'GET',
       `/items/notes?filter=${encodeURIComponent(JSON.stringify({ userId }))}&sort=time`,
     );
@@ -157,7 +114,7 @@ describe('the notes of a hole', () => {
     );
     await page.getByText('Edit note', { exact: true }).waitFor();
     // The row slides back first.
-    await page.waitForTimeout(800);
+    await waitUntilStill(page, () => older.boundingBox());
     await page.screenshot({ path: screenshotPath('notes-edit.png') });
     await send(page, 'par 3, two clubs up');
     await page.getByText('Edit note', { exact: true }).waitFor({ state: 'detached' });
@@ -172,11 +129,11 @@ describe('the notes of a hole', () => {
     await expect(rows(page).first().innerText()).resolves.toContain('par 3, two clubs up');
 
     // A note written elsewhere shows after a reload: the sheet reads the server again.
-    const [kept] = await backend<{ clubId: number; latitude: string; longitude: string }[]>(
+    const [kept] = await backendRequest<{ clubId: number; latitude: string; longitude: string }[]>(
       'GET',
       `/items/notes?filter=${encodeURIComponent(JSON.stringify({ userId }))}`,
     );
-    await backend('POST', '/items/notes', {
+    await backendRequest('POST', '/items/notes', {
       userId,
       clubId: kept.clubId,
       latitude: kept.latitude,

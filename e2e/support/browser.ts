@@ -2,6 +2,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { seedSignedInSession } from './session';
+
 const { CHROMIUM_ARGS, findChromium } = require('../../scripts/lib/chromium.cjs');
 const { serveStatic } = require('../../scripts/lib/staticServer.cjs');
 
@@ -19,21 +21,6 @@ export interface WebApp {
     page: Page;
   }>;
   close(): Promise<void>;
-}
-
-// The saved store as redux-persist lays it out: one JSON text per slice. Slices left out keep
-// their defaults.
-const SIGNED_IN_STATE = {
-  app: JSON.stringify({ isLogin: true }),
-  account: JSON.stringify({
-    accountInfo: { userId: 1, username: 'golfer1', email: null, loginType: 'normal' },
-  }),
-  _persist: JSON.stringify({ version: 1, rehydrated: true }),
-};
-
-// Runs before the app's scripts on every load; a reload keeps what the app saved since.
-function seedSignedIn(state: Record<string, string>) {
-  if (localStorage.getItem('root') === null) localStorage.setItem('root', JSON.stringify(state));
 }
 
 /** Serves the built app on a free port and opens a headless Chromium for it. */
@@ -55,7 +42,7 @@ export async function openWebApp(): Promise<WebApp> {
           ? { geolocation: options.geolocation, permissions: ['geolocation'] }
           : {}),
       });
-      if (options.signedIn) await context.addInitScript(seedSignedIn, SIGNED_IN_STATE);
+      if (options.signedIn) await seedSignedInSession(context, { userId: 1 });
       const page = await context.newPage();
       return { context, page };
     },
