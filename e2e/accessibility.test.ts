@@ -219,7 +219,7 @@ describe('the hole screen for everyone', () => {
   it('passes axe on the course browser: club search, course info, play start and settings', async () => {
     const record = await createSettingsRecord(9100);
     const { page, context } = await app.newPage({ geolocation: golfer });
-    await seedSignedInSession(context, record);
+    await seedSignedInSession(context, { userId: record.user, userSettingId: record.id });
     await page.goto(app.url);
     await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
     const sheet = page.getByTestId('course-preview-sheet');
