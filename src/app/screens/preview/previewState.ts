@@ -129,20 +129,4 @@ export function initialPreviewState(): PreviewState {
   };
 }
 
-export const POINT_FIELD = {
-  head: 'headPoint',
-  middle: 'middlePoint',
-  goal: 'goalPoint',
-} as const satisfies Record<MarkerType, keyof PreviewState>;
-
-export const COORDINATE_FIELD = {
-  head: 'headCoordinate',
-  middle: 'middleCoordinate',
-  goal: 'goalCoordinate',
-} as const satisfies Record<MarkerType, keyof PreviewState>;
-
-export const HIDDEN_FIELD = {
-  head: 'headViewHidden',
-  middle: 'middleViewHidden',
-  goal: 'goalViewHidden',
-} as const satisfies Record<MarkerType, keyof PreviewState>;
+export { COORDINATE_FIELD, HIDDEN_FIELD, POINT_FIELD } from '../shared/markerState';
