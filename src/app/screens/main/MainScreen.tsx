@@ -13,11 +13,9 @@ import {
 } from '../../utils/constants';
 import { convertYdToMeter } from '../../utils/geometry';
 import { wp } from '../../utils/metrics';
-import { AngleSlider } from '../preview/components/AngleSlider';
 import { DimmingLayer } from '../preview/components/DimmingLayer';
-import { DistanceSlider } from '../preview/components/DistanceSlider';
+import { DispersionControls } from '../preview/components/DispersionControls';
 import { LogoApp } from '../preview/components/LogoApp';
-import { ModalModify } from '../preview/components/ModalModify';
 import { ToggleButton } from '../preview/components/ToggleButton';
 import {
   MemoizedDistanceMarker,
@@ -70,14 +68,14 @@ const selectOverlays = (state: MainState) => ({
 });
 const selectControls = (state: MainState) => ({
   optionsLoaded: state.optionsLoaded,
-  isSelectorOpen: state.isSelectorOpen,
+  isSelectModalVisible: state.isSelectModalVisible,
   isModifyVisible: state.isModifyVisible,
-  selectedDistance: state.selectedDistance,
-  selectedAngle: state.selectedAngle,
-  distanceOptions: state.distanceOptions,
-  angleOptions: state.angleOptions,
-  editedDistances: state.editedDistances,
-  editedAngles: state.editedAngles,
+  distanceSelected: state.distanceSelected,
+  degreesSelected: state.degreesSelected,
+  distanceData: state.distanceData,
+  degreesData: state.degreesData,
+  distanceModifyData: state.distanceModifyData,
+  degreesModifyData: state.degreesModifyData,
 });
 const selectScroll = (state: MainState) => ({
   mapScrollEnabled: state.mapScrollEnabled,
@@ -170,7 +168,7 @@ function Controls({ controller }: { controller: MainController }) {
   const face = toggleFace(s);
   return (
     <>
-      {s.isSelectorOpen && <DimmingLayer onPress={controller.onToggle} />}
+      {s.isSelectModalVisible && <DimmingLayer onPress={controller.onToggle} />}
       <ReloadButton onPressReset={controller.onPressReset} />
       <ToggleButton
         mode={face.mode}
@@ -178,30 +176,7 @@ function Controls({ controller }: { controller: MainController }) {
         distanceUnit={YARDS}
         onToggle={controller.onToggle}
       />
-      <DistanceSlider
-        distanceData={s.distanceOptions}
-        distanceSelected={s.selectedDistance}
-        isSelectModalVisible={s.isSelectorOpen}
-        distanceUnit={YARDS}
-        onPressItem={controller.onPressDistanceItem}
-        onPressEdit={controller.onPressEdit}
-      />
-      <AngleSlider
-        degreesData={s.angleOptions}
-        degreesSelected={s.selectedAngle}
-        isSelectModalVisible={s.isSelectorOpen}
-        onPressItem={controller.onPressAngleItem}
-      />
-      <ModalModify
-        isVisible={s.isModifyVisible}
-        distanceUnit={YARDS}
-        distanceModifyData={s.editedDistances}
-        degreesModifyData={s.editedAngles}
-        setDistanceModifyData={controller.setEditedDistances}
-        setDegreesModifyData={controller.setEditedAngles}
-        onClose={controller.onCloseModify}
-        onPressSave={controller.onPressSave}
-      />
+      <DispersionControls state={s} distanceUnit={YARDS} controls={controller} />
     </>
   );
 }

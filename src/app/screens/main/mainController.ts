@@ -19,16 +19,11 @@ import {
   convertYdToMeter,
   destinationPoint,
 } from '../../utils/geometry';
-import type { Coordinate, Point } from '../../utils/types';
+import type { Coordinate, MarkerMode } from '../../utils/types';
 import { fitZoom } from '../shared/camera';
 import { createCameraSequence } from '../shared/cameraSequence';
-import {
-  computeArcRadius,
-  computeDispersionWidth,
-  fillEmptyEntries,
-  moveSelection,
-  type OptionEntry,
-} from '../shared/dispersion';
+import { computeArcRadius, computeDispersionWidth } from '../shared/dispersion';
+import { createDispersionEditing, dispersionControls } from '../shared/dispersionEditing';
 import { createDragSequence, movesEnds } from '../shared/dragSequence';
 import { createLatestGuard, createScreenModel, reaction } from '../shared/screenModel';
 import type { MainDeps } from './mainContext';
@@ -65,14 +60,14 @@ function numberOr(value: unknown, fallback: number): number {
 export function readStoredOptions(settings: SettingsState) {
   const byDistance = settings.middleMarker?.selectedMode === MARKER_MODE.DISTANCE;
   return {
-    selectedDistance: byDistance
+    distanceSelected: byDistance
       ? numberOr(settings.selectedDistance, DEFAULT_USER_SETTINGS.middleMarker.selectedValue)
       : undefined,
-    selectedAngle: byDistance
+    degreesSelected: byDistance
       ? undefined
       : numberOr(settings.selectedAngle, INITIAL_ANGLES_OPTIONS[1]),
-    distanceOptions: numberList(settings.distanceData, INITIAL_DISTANCE_OPTIONS),
-    angleOptions: numberList(settings.angleData, INITIAL_ANGLES_OPTIONS),
+    distanceData: numberList(settings.distanceData, INITIAL_DISTANCE_OPTIONS),
+    degreesData: numberList(settings.angleData, INITIAL_ANGLES_OPTIONS),
   };
 }
 
@@ -179,8 +174,8 @@ export function createMainController(deps: MainDeps) {
   function updateDispersionWidth(): void {
     const s = model.get();
     const width = computeDispersionWidth({
-      distance: s.selectedDistance,
-      degrees: s.selectedAngle,
+      distance: s.distanceSelected,
+      degrees: s.degreesSelected,
       headMiddle: s.headMiddleYards,
       zoom: s.zoomLevel,
       unit: YARDS,
@@ -221,7 +216,7 @@ export function createMainController(deps: MainDeps) {
     ),
     reaction<MainState>(
       'dispersion width',
-      (s) => [s.headMiddleYards, s.zoomLevel, s.selectedDistance, s.selectedAngle],
+      (s) => [s.headMiddleYards, s.zoomLevel, s.distanceSelected, s.degreesSelected],
       updateDispersionWidth,
     ),
     reaction<MainState>('radius', (s) => [s.headMiddleYards, s.zoomLevel, s.settled], updateRadius),
@@ -337,17 +332,14 @@ export function createMainController(deps: MainDeps) {
     });
   }
 
-  function choose(mode: 'distance' | 'angle', value: number): void {
+  const editing = createDispersionEditing(model);
+
+  function choose(mode: MarkerMode, value: number): void {
     model.batch(() => {
-      const byDistance = mode === MARKER_MODE.DISTANCE;
-      model.set({
-        isSelectorOpen: false,
-        selectedDistance: byDistance ? value : undefined,
-        selectedAngle: byDistance ? undefined : value,
-      });
+      editing.choose(mode, value);
       deps.store.dispatch(settingsActions.setSelectedMode(mode));
       deps.store.dispatch(
-        byDistance
+        mode === MARKER_MODE.DISTANCE
           ? settingsActions.setSelectedDistance(value)
           : settingsActions.setSelectedAngle(value),
       );
@@ -356,64 +348,32 @@ export function createMainController(deps: MainDeps) {
 
   function onPressSave(): void {
     model.batch(() => {
-      const s = model.get();
-      const distances = fillEmptyEntries(s.editedDistances);
-      const angles = fillEmptyEntries(s.editedAngles);
-      model.set({
-        selectedDistance: moveSelection(s.selectedDistance, s.distanceOptions, distances),
-        selectedAngle: moveSelection(s.selectedAngle, s.angleOptions, angles),
-        distanceOptions: distances,
-        angleOptions: angles,
-        editedDistances: undefined,
-        editedAngles: undefined,
-        isModifyVisible: false,
-      });
+      // The stored selection stays as it was; only the lists are kept.
+      const { distances, angles } = editing.applyEdits();
       deps.store.dispatch(settingsActions.updateDistanceData(distances));
       deps.store.dispatch(settingsActions.updateAngleData(angles));
     });
   }
 
-  const opened = screen.isOpen;
-  const mapEvents = {
-    onRegionChange: (region: Region) => opened() && onRegionChange(region),
-    onRegionChangeComplete: () => opened() && onRegionChangeComplete(),
-    onTouchStart: (point: Point) => opened() && drag.onTouchStart(point),
-    onPanDrag: (point: Point, touches: number) => opened() && drag.handlePanDrag(point, touches),
-    onTouchEnd: () => opened() && drag.handleTouchModeLeave(),
-  } satisfies MapViewEvents;
+  const mapEvents = screen.whileOpen({
+    onRegionChange,
+    onRegionChangeComplete,
+    onTouchStart: drag.onTouchStart,
+    onPanDrag: drag.handlePanDrag,
+    onTouchEnd: drag.handleTouchModeLeave,
+  }) satisfies MapViewEvents;
 
   return {
-    subscribe: screen.subscribe,
-    getSnapshot: screen.getSnapshot,
+    // subscribe, getSnapshot and attachMap (the map view's handle, none while unmounted).
+    ...screen.binding,
     open,
     close,
-    attachMap: screen.attachMap,
     mapEvents,
     onPressReset,
     onPressCurrentPosition,
     /** A tap on the map: the head's callout is shown again. */
     onMapPress: () => model.batch(showCallout),
-    onToggle: () => model.batch(() => model.set({ isSelectorOpen: !model.get().isSelectorOpen })),
-    onPressDistanceItem: (value: number) => choose(MARKER_MODE.DISTANCE, value),
-    onPressAngleItem: (value: number) => choose(MARKER_MODE.ANGLE, value),
-    onPressEdit: () =>
-      model.batch(() => {
-        const { distanceOptions, angleOptions } = model.get();
-        model.set({
-          editedDistances: [...(distanceOptions ?? [])],
-          editedAngles: [...(angleOptions ?? [])],
-          isModifyVisible: true,
-        });
-      }),
-    setEditedDistances: (list: readonly OptionEntry[]) =>
-      model.batch(() => model.set({ editedDistances: [...list] })),
-    setEditedAngles: (list: readonly OptionEntry[]) =>
-      model.batch(() => model.set({ editedAngles: [...list] })),
-    /** The sheet's close control: the edits are dropped. */
-    onCloseModify: () =>
-      model.batch(() =>
-        model.set({ isModifyVisible: false, editedDistances: undefined, editedAngles: undefined }),
-      ),
+    ...dispersionControls(editing, choose),
     onPressSave,
   };
 }
@@ -421,8 +381,8 @@ export function createMainController(deps: MainDeps) {
 export type MainController = ReturnType<typeof createMainController>;
 
 /** What the toggle button shows: the selected distance in yards, else the angle. */
-export function toggleFace(state: Pick<MainState, 'selectedDistance' | 'selectedAngle'>) {
-  return state.selectedDistance !== undefined
-    ? { mode: 'distance' as const, value: state.selectedDistance }
-    : { mode: 'angle' as const, value: state.selectedAngle };
+export function toggleFace(state: Pick<MainState, 'distanceSelected' | 'degreesSelected'>) {
+  return state.distanceSelected !== undefined
+    ? { mode: 'distance' as const, value: state.distanceSelected }
+    : { mode: 'angle' as const, value: state.degreesSelected };
 }

@@ -1,10 +1,10 @@
 import type { Heading } from '../../platform/compassTypes';
 import type { Coordinate } from '../../utils/types';
-import type { OptionEntry } from '../shared/dispersion';
+import type { DispersionEditState } from '../shared/dispersionEditing';
 import type { MarkerState } from '../shared/markerState';
 
 /** Everything the free measuring screen knows; `undefined` means not yet set. */
-export interface MainState extends MarkerState {
+export interface MainState extends MarkerState, DispersionEditState {
   devicePosition?: Coordinate;
   /** Degrees clockwise from north; none counts as north. */
   heading?: Heading;
@@ -21,14 +21,6 @@ export interface MainState extends MarkerState {
   settled: boolean;
   /** The arc's rotation has been worked out once since opening or the last reset. */
   rotationWorkedOut: boolean;
-  selectedDistance?: number;
-  selectedAngle?: number;
-  distanceOptions?: readonly number[];
-  angleOptions?: readonly number[];
-  editedDistances?: readonly OptionEntry[];
-  editedAngles?: readonly OptionEntry[];
-  isSelectorOpen: boolean;
-  isModifyVisible: boolean;
   /** Points. */
   dispersionWidth?: number;
   radius?: number;
@@ -65,13 +57,13 @@ export function initialMainState(): MainState {
     headViewHidden: true,
     middleViewHidden: true,
     goalViewHidden: true,
-    selectedDistance: undefined,
-    selectedAngle: undefined,
-    distanceOptions: undefined,
-    angleOptions: undefined,
-    editedDistances: undefined,
-    editedAngles: undefined,
-    isSelectorOpen: false,
+    distanceSelected: undefined,
+    degreesSelected: undefined,
+    distanceData: undefined,
+    degreesData: undefined,
+    distanceModifyData: undefined,
+    degreesModifyData: undefined,
+    isSelectModalVisible: false,
     isModifyVisible: false,
     dispersionWidth: undefined,
     radius: undefined,

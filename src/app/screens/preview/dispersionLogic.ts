@@ -1,12 +1,8 @@
 import { settingsActions } from '../../store/settingsSlice';
 import { DISTANCE_MARKER_UNITS, MARKER_MODE } from '../../utils/constants';
-import {
-  computeArcRadius,
-  computeDispersionWidth,
-  fillEmptyEntries,
-  moveSelection,
-  type OptionEntry,
-} from '../shared/dispersion';
+import { computeArcRadius, computeDispersionWidth } from '../shared/dispersion';
+import type { MarkerMode } from '../../utils/types';
+import { createDispersionEditing, dispersionControls } from '../shared/dispersionEditing';
 import type { PreviewContext } from './previewContext';
 
 /** The dispersion choice, its editor and saving, and the arc's size on the screen. */
@@ -44,53 +40,42 @@ export function createDispersionLogic(ctx: PreviewContext) {
     if (radius !== undefined) ctx.set({ radius });
   }
 
-  function choose(mode: 'distance' | 'angle', value: number): void {
+  const editing = createDispersionEditing(ctx);
+
+  function choose(mode: MarkerMode, value: number): void {
     ctx.batch(() => {
-      ctx.set({
-        isSelectModalVisible: false,
-        distanceSelected: mode === MARKER_MODE.DISTANCE ? value : undefined,
-        degreesSelected: mode === MARKER_MODE.ANGLE ? value : undefined,
-      });
+      editing.choose(mode, value);
       store.dispatch(settingsActions.setSelectedMode(mode));
       store.dispatch(settingsActions.setSelectedValue(value));
     });
   }
 
   function onPressSave(): void {
-    const s = ctx.get();
-    const distances = fillEmptyEntries(s.distanceModifyData);
-    const angles = fillEmptyEntries(s.degreesModifyData);
-    const distanceSelected = moveSelection(s.distanceSelected, s.distanceData, distances);
-    const degreesSelected = moveSelection(s.degreesSelected, s.degreesData, angles);
+    let saved: ReturnType<typeof editing.applyEdits> | undefined;
     ctx.batch(() => {
-      for (const [before, after] of [
-        [s.distanceSelected, distanceSelected],
-        [s.degreesSelected, degreesSelected],
+      saved = editing.applyEdits();
+      const { before, distanceSelected, degreesSelected, distances, angles } = saved;
+      for (const [previous, after] of [
+        [before.distance, distanceSelected],
+        [before.degrees, degreesSelected],
       ]) {
-        if (after !== before && after !== undefined) {
+        if (after !== previous && after !== undefined) {
           store.dispatch(settingsActions.setSelectedValue(after));
         }
       }
-      ctx.set({
-        distanceSelected,
-        degreesSelected,
-        distanceData: distances,
-        degreesData: angles,
-        distanceModifyData: undefined,
-        degreesModifyData: undefined,
-        isModifyVisible: false,
-      });
       store.dispatch(settingsActions.setDistanceOptions_MiddlerMarker(distances));
       store.dispatch(settingsActions.setAngleOptions_MiddlerMarker(angles));
     });
+    if (!saved) return;
     const { settings } = store.getState();
     const selectedMode = settings.middleMarker.selectedMode;
     void ctx.deps.updateUserSetting(settings.userSettingId, {
       middleMarker: {
         selectedMode,
-        selectedValue: selectedMode === MARKER_MODE.DISTANCE ? distanceSelected : degreesSelected,
-        anglesOptions: angles,
-        distanceOptions: distances,
+        selectedValue:
+          selectedMode === MARKER_MODE.DISTANCE ? saved.distanceSelected : saved.degreesSelected,
+        anglesOptions: saved.angles,
+        distanceOptions: saved.distances,
       },
     });
   }
@@ -99,32 +84,7 @@ export function createDispersionLogic(ctx: PreviewContext) {
     readDispersionChoice,
     updateDispersionWidth,
     updateRadius,
-    onToggle: () =>
-      ctx.batch(() => ctx.set({ isSelectModalVisible: !ctx.get().isSelectModalVisible })),
-    onPressDistanceItem: (value: number) => choose(MARKER_MODE.DISTANCE, value),
-    onPressAngleItem: (value: number) => choose(MARKER_MODE.ANGLE, value),
-    onPressEdit: () =>
-      ctx.batch(() => {
-        const { distanceData, degreesData } = ctx.get();
-        ctx.set({
-          distanceModifyData: [...(distanceData ?? [])],
-          degreesModifyData: [...(degreesData ?? [])],
-          isModifyVisible: true,
-        });
-      }),
-    setDistanceModifyData: (list: readonly OptionEntry[]) =>
-      ctx.batch(() => ctx.set({ distanceModifyData: [...list] })),
-    setDegreesModifyData: (list: readonly OptionEntry[]) =>
-      ctx.batch(() => ctx.set({ degreesModifyData: [...list] })),
-    /** The editor's close control: the working copies are dropped. */
-    onCloseModify: () =>
-      ctx.batch(() =>
-        ctx.set({
-          isModifyVisible: false,
-          distanceModifyData: undefined,
-          degreesModifyData: undefined,
-        }),
-      ),
+    ...dispersionControls(editing, choose),
     onPressSave,
   };
 }

@@ -1,7 +1,6 @@
-import type { MapViewEvents, Region } from '../../platform/map/types';
+import type { MapViewEvents } from '../../platform/map/types';
 import { MARKER_TYPES } from '../../utils/constants';
 import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../utils/geometry';
-import type { Point } from '../../utils/types';
 import { createScreenModel, reaction as screenReaction } from '../shared/screenModel';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
@@ -160,25 +159,22 @@ export function createPreviewController(deps: PreviewDeps) {
     camera.cancel();
   }
 
-  const opened = screen.isOpen;
-  const mapEvents = {
-    onRegionChange: (region: Region) => opened() && camera.onRegionChange(region),
-    onTouchStart: (point: Point) => opened() && touch.onTouchStart(point),
-    onPanDrag: (point: Point, touches: number) => opened() && touch.handlePanDrag(point, touches),
-    onTouchEnd: () => opened() && touch.handleTouchModeLeave(),
-  } satisfies MapViewEvents;
+  const mapEvents = screen.whileOpen({
+    onRegionChange: camera.onRegionChange,
+    onTouchStart: touch.onTouchStart,
+    onPanDrag: touch.handlePanDrag,
+    onTouchEnd: touch.handleTouchModeLeave,
+  }) satisfies MapViewEvents;
 
   const setFlag =
     (field: 'isLoginVisible' | 'isCoursePreviewVisible' | 'isNoteVisible') => (visible: boolean) =>
       state.batch(() => state.setField(field, visible));
 
   return {
-    subscribe: screen.subscribe,
-    getSnapshot: screen.getSnapshot,
+    // subscribe, getSnapshot and attachMap (the map view's handle, none while unmounted).
+    ...screen.binding,
     open,
     close,
-    /** The map view's handle, once it is mounted (none while it is not). */
-    attachMap: screen.attachMap,
     mapEvents,
     onPreview: placement.onPreview,
     onPlay: placement.onPlay,

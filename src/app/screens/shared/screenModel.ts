@@ -110,15 +110,29 @@ export function createScreenModel<S extends object>(
     },
   };
 
+  const attachMap = (handle: MapViewHandle | null | undefined): void => {
+    mapHandle = handle ?? undefined;
+  };
+
   return {
     model,
+    /** What a screen's drawing binds to: its state and the map view's handle. */
+    binding: { subscribe: state.subscribe, getSnapshot: state.get, attachMap },
     subscribe: state.subscribe,
     getSnapshot: state.get,
     setReactions: (list: Reaction<S>[]) => state.setReactions(list),
     isOpen: () => opened,
-    attachMap(handle: MapViewHandle | null | undefined): void {
-      mapHandle = handle ?? undefined;
+    /** The same handlers, ignoring every call while the screen is not open. */
+    whileOpen<E extends Record<string, (...args: never[]) => unknown>>(handlers: E): E {
+      const guarded = {} as Record<string, unknown>;
+      for (const [name, handler] of Object.entries(handlers)) {
+        guarded[name] = (...args: never[]) => {
+          if (opened) handler(...args);
+        };
+      }
+      return guarded as E;
     },
+    attachMap,
     /** Starts a session: every reaction runs once at the first batch. */
     open(): boolean {
       if (opened) return false;

@@ -98,10 +98,10 @@ describe('placing the markers', () => {
     expect(s).toMatchObject({
       settled: true,
       optionsLoaded: true,
-      selectedDistance: 50,
-      selectedAngle: undefined,
-      distanceOptions: [40, 50, 60],
-      angleOptions: [12, 14, 16],
+      distanceSelected: 50,
+      degreesSelected: undefined,
+      distanceData: [40, 50, 60],
+      degreesData: [12, 14, 16],
     });
     expect(s.zoomLevel).toBeCloseTo(h.map.camera().zoom, 10);
     expect(s.dispersionWidth).toBeCloseTo(getPointDistance(50, s.zoomLevel!, YARDS), 10);
@@ -206,13 +206,13 @@ describe('the dispersion choice', () => {
     const h = setup();
     await placeAndSettle(h);
     h.controller.onToggle();
-    expect(h.state().isSelectorOpen).toBe(true);
+    expect(h.state().isSelectModalVisible).toBe(true);
     h.controller.onPressAngleItem(14);
     const s = h.state();
     expect(s).toMatchObject({
-      isSelectorOpen: false,
-      selectedAngle: 14,
-      selectedDistance: undefined,
+      isSelectModalVisible: false,
+      degreesSelected: 14,
+      distanceSelected: undefined,
     });
     expect(toggleFace(s)).toEqual({ mode: 'angle', value: 14 });
     // 250 yards · tan 7°, in yards at the map's zoom.
@@ -222,7 +222,7 @@ describe('the dispersion choice', () => {
     expect(settings).toMatchObject({ selectedAngle: 14 });
     expect(settings.middleMarker.selectedMode).toBe('angle');
     h.controller.onPressDistanceItem(60);
-    expect(h.state()).toMatchObject({ selectedDistance: 60, selectedAngle: undefined });
+    expect(h.state()).toMatchObject({ distanceSelected: 60, degreesSelected: undefined });
     expect(h.store.getState().settings).toMatchObject({ selectedDistance: 60 });
   });
 
@@ -235,10 +235,10 @@ describe('the dispersion choice', () => {
     h.store.dispatch(settingsActions.updateDistanceData('nonsense'));
     await placeAndSettle(h);
     expect(h.state()).toMatchObject({
-      selectedAngle: 20,
-      selectedDistance: undefined,
-      angleOptions: [10, 20, 30],
-      distanceOptions: [40, 50, 60],
+      degreesSelected: 20,
+      distanceSelected: undefined,
+      degreesData: [10, 20, 30],
+      distanceData: [40, 50, 60],
     });
   });
 
@@ -246,20 +246,20 @@ describe('the dispersion choice', () => {
     const h = setup();
     await placeAndSettle(h);
     h.controller.onPressEdit();
-    h.controller.setEditedDistances([40, undefined, 60]);
+    h.controller.setDistanceModifyData([40, undefined, 60]);
     h.controller.onCloseModify();
-    expect(h.state().distanceOptions).toEqual([40, 50, 60]);
+    expect(h.state().distanceData).toEqual([40, 50, 60]);
     h.controller.onPressEdit();
-    expect(h.state().editedDistances).toEqual([40, 50, 60]);
-    h.controller.setEditedDistances([40, undefined, 60]);
-    h.controller.setEditedAngles([12, 14, undefined]);
+    expect(h.state().distanceModifyData).toEqual([40, 50, 60]);
+    h.controller.setDistanceModifyData([40, undefined, 60]);
+    h.controller.setDegreesModifyData([12, 14, undefined]);
     h.controller.onPressSave();
     expect(h.state()).toMatchObject({
       isModifyVisible: false,
-      distanceOptions: [40, 0, 60],
-      angleOptions: [12, 14, 0],
+      distanceData: [40, 0, 60],
+      degreesData: [12, 14, 0],
       // The selection follows its place in the list; the stored one is left as it was.
-      selectedDistance: 0,
+      distanceSelected: 0,
     });
     expect(h.store.getState().settings).toMatchObject({
       distanceData: [40, 0, 60],
