@@ -371,8 +371,6 @@ export function createMainController(deps: MainDeps) {
     mapEvents,
     onPressReset,
     onPressCurrentPosition,
-    /** A tap on the map: the head's callout is shown again. */
-    onMapPress: () => model.batch(showCallout),
     ...dispersionControls(editing, choose),
     onPressSave,
   };

@@ -42,8 +42,11 @@ export function createDragSequence(
   // A touch's projections are dropped once a newer touch has started.
   const touches = createLatestGuard();
   let fingerDown = false;
+  // The kind the current drag grabbed, kept apart from `movingMarker`, which a region change clears.
+  let grabbed: MarkerType | undefined;
 
   function updateMoveMarker(kind: MarkerType, markerPoint: Point, finger: Point): void {
+    grabbed = kind;
     model.setField(POINT_FIELD[kind], markerPoint);
     model.setField(HIDDEN_FIELD[kind], false);
     model.set({
@@ -108,9 +111,10 @@ export function createDragSequence(
     fingerDown = false;
     if (rules.onFinger) model.batch(rules.onFinger);
     if (rules.takesTouchEnd?.()) return;
-    const { isDragging, movingMarker } = model.get();
-    if (!isDragging || !movingMarker) return;
-    const kind = movingMarker;
+    // A region change during the drag may have cleared the moving marker: the lift still ends it.
+    const kind = grabbed;
+    grabbed = undefined;
+    if (!model.get().isDragging || !kind) return;
     model.batch(() =>
       model.set({ mapScrollEnabled: true, isDragging: false, movingMarker: undefined }),
     );
