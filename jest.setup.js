@@ -50,3 +50,23 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+// The sign-in services have no native side here: no Google services, and a cancelled Apple dialog.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: () => {},
+    hasPlayServices: async () => {
+      throw Object.assign(new Error('Play services not available'), { code: 'UNAVAILABLE' });
+    },
+    signOut: async () => null,
+    signIn: async () => ({ type: 'cancelled', data: null }),
+  },
+  statusCodes: {},
+}));
+jest.mock('expo-apple-authentication', () => ({
+  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+  signInAsync: async () => {
+    throw Object.assign(new Error('The user canceled the authorization attempt'), {
+      code: 'ERR_REQUEST_CANCELED',
+    });
+  },
+}));

@@ -3,6 +3,7 @@ import { createDeviceCache } from '../src/app/services/deviceCache';
 import { createCourseService } from '../src/app/services/courses';
 import { createDirectusClient } from '../src/app/services/directusClient';
 import type { ClubRecord, CourseRecord } from '../src/app/services/records';
+import { asList } from '../src/app/services/shapes';
 import { createMemoryKeyValueStore } from '../src/app/platform/fakes/memoryKeyValueStore';
 import { getClubsDistance } from '../src/app/utils/geometry';
 
@@ -13,7 +14,7 @@ const { seedSynthetic } = require('../backend/lib/synthetic');
 // Reading every club with its courses, as the club search does on a cold start, from a local
 // server holding 2 000 and then 40 000 synthetic clubs; then reading the list back from the
 // device cache.
-const server: { url: string; token: string; admin: unknown } = setupTestServer();
+const server: { url: string; token: string; adminToken: string } = setupTestServer();
 const rows: string[] = [];
 
 function attachCourses(clubs: ClubRecord[], courses: CourseRecord[]): ClubWithCourses[] {
@@ -51,7 +52,7 @@ async function measure(label: string) {
 
   const storage = createMemoryKeyValueStore();
   const cache = createDeviceCache<ClubWithCourses[]>(
-    { key: 'clubsWithCourses', setError: 'set', getError: 'get' },
+    { key: 'clubsWithCourses', setError: 'set', getError: 'get', check: asList<ClubWithCourses> },
     storage,
     true,
   );
@@ -80,8 +81,7 @@ afterAll(() => {
 });
 
 it('reads 2 000 and 40 000 clubs with their courses', async () => {
-  const admin = createRestClient(server.url, server.admin);
-  await admin.login();
+  const admin = createRestClient(server.url, { token: server.adminToken });
   await seedSynthetic(admin, { clubs: 2000, seed: 1, detailed: 0 });
   await measure('2 000 clubs');
   await seedSynthetic(admin, { clubs: 38000, seed: 2, detailed: 0 });

@@ -1,5 +1,13 @@
 import { openWebApp, type WebApp } from './support/browser';
-import { centreOf, drag, mapMarker, screenshotPath } from './support/screens';
+import {
+  centreOf,
+  drag,
+  mapMarker,
+  screenshotPath,
+  shownOpacity,
+  waitUntil,
+  waitUntilStill,
+} from './support/screens';
 
 let app: WebApp;
 
@@ -12,10 +20,10 @@ afterAll(async () => {
 
 // The demo course of the backend, handed over by the development entry, in preview mode.
 async function openHole() {
-  const { page, context } = await app.newPage();
+  const { page, context } = await app.newPage({ signedIn: true });
   await page.goto(`${app.url}?demo=preview`);
   await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
+  await waitUntilStill(page, () => layout(page));
   return { page, context };
 }
 
@@ -45,11 +53,14 @@ describe('a hole on the map', () => {
     await page.screenshot({ path: screenshotPath('hole-preview.png') });
 
     await page.getByTestId('toggle-button').click();
-    await page.waitForTimeout(450);
+    const edit = page.getByTestId('distance-edit');
+    await edit.waitFor();
+    await waitUntilStill(page, () => centreOf(edit));
     await page.screenshot({ path: screenshotPath('hole-options.png') });
     await page.getByTestId('distance-edit').click();
-    await page.getByTestId('modify-panel').waitFor();
-    await page.waitForTimeout(400);
+    const panel = page.getByTestId('modify-panel');
+    await panel.waitFor();
+    await waitUntil(page, async () => (await shownOpacity(panel)) === 1, { what: 'the editor' });
     await page.screenshot({ path: screenshotPath('hole-editor.png') });
     await context.close();
   });
@@ -59,8 +70,8 @@ describe('a hole on the map', () => {
     const before = await layout(page);
     const handle = mapMarker(page, 'middle1').getByTestId('middle-marker-handle');
     await drag(page, await centreOf(handle), 60, -50);
-    await page.waitForTimeout(700);
-    const after = await layout(page);
+    await waitUntil(page, async () => (await layout(page)).toMiddle !== before.toMiddle);
+    const after = await waitUntilStill(page, () => layout(page));
     expect(after.toMiddle).not.toBe(before.toMiddle);
     expect(after.toGoal).not.toBe(before.toGoal);
     expect(after.arc).not.toBe(before.arc);
@@ -73,8 +84,16 @@ describe('a hole on the map', () => {
     const { page, context } = await openHole();
     const goalHandle = mapMarker(page, 'goal1').getByTestId('goal-marker-handle');
     await drag(page, await centreOf(goalHandle), 80, 40);
-    await page.waitForTimeout(1200);
-    const after = await layout(page);
+    // The re-fit turns the map so that the hole runs straight up again.
+    await waitUntil(
+      page,
+      async () => {
+        const now = await layout(page);
+        return Math.abs(now.head.x - now.goal.x) < 4;
+      },
+      { what: 'the camera to fit the hole again' },
+    );
+    const after = await waitUntilStill(page, () => layout(page));
     expect(Math.abs(after.head.x - after.goal.x)).toBeLessThan(4);
     await context.close();
   });
@@ -95,11 +114,14 @@ describe('a hole on the map', () => {
 
   it('follows the golfer in play mode: the head moves, the goal and camera stay', async () => {
     const golfer = { latitude: 41.3189, longitude: -73.8943 };
-    const { page, context } = await app.newPage({ geolocation: golfer });
+    const { page, context } = await app.newPage({ geolocation: golfer, signedIn: true });
     await page.goto(`${app.url}?demo=play`);
     await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
     await mapMarker(page, 'head1true').getByTestId('head-marker-locate').waitFor();
-    await page.waitForTimeout(500);
+    await waitUntilStill(page, async () => ({
+      toMiddle: await mapMarker(page, 'distancehead1').innerText(),
+      goal: await centreOf(icon(page, 'goal1', 'goal-marker-icon')),
+    }));
     const before = {
       toMiddle: await mapMarker(page, 'distancehead1').innerText(),
       goal: await centreOf(icon(page, 'goal1', 'goal-marker-icon')),
@@ -110,10 +132,9 @@ describe('a hole on the map', () => {
       longitude: golfer.longitude,
     });
     const label = mapMarker(page, 'distancehead1');
-    for (let tries = 0; (await label.innerText()) === before.toMiddle && tries < 50; tries++) {
-      await page.waitForTimeout(200);
-    }
-    expect(await label.innerText()).not.toBe(before.toMiddle);
+    await waitUntil(page, async () => (await label.innerText()) !== before.toMiddle, {
+      what: 'the head to follow the golfer',
+    });
     const goal = await centreOf(icon(page, 'goal1', 'goal-marker-icon'));
     expect(Math.abs(goal.x - before.goal.x)).toBeLessThan(1);
     expect(Math.abs(goal.y - before.goal.y)).toBeLessThan(1);

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createReferenceMap } from '../src/app/platform/fakes/referenceMap';
 import type { Camera, Region } from '../src/app/platform/map/types';
 import type { Coordinate, Point } from '../src/app/utils/types';
+import { nextFrames, waitUntil, waitUntilStill } from './support/screens';
 import { serveTiles, type ExtraFile, type TileServer } from './support/tiles';
 
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/lib/chromium.cjs');
@@ -196,7 +197,7 @@ const getCamera = () => page.evaluate(() => window.mapPage.handle.current.getCam
 
 async function setCamera(camera: Camera) {
   await page.evaluate((next) => window.mapPage.handle.current.setCamera(next), camera);
-  await page.waitForTimeout(50);
+  await nextFrames(page);
 }
 
 // Between head and goal, so that both show in the window.
@@ -235,10 +236,9 @@ describe('the web MapView component', () => {
       8,
     );
     // The imagery comes from the build setting: the local tiles of zoom 17.
-    for (let wait = 0; wait < 50 && tiles.requests.length < 6; wait++)
-      await page.waitForTimeout(100);
+    await waitUntil(page, async () => tiles.requests.length >= 6, { what: 'the map tiles' });
     expect(tiles.requests.some((path) => path.startsWith('/tiles/17/'))).toBe(true);
-    await page.waitForTimeout(500);
+    await waitUntilStill(page, async () => tiles.requests.length);
     await page.screenshot({ path: join(RESULTS, 'map-view-web.png') });
   });
 
@@ -250,8 +250,17 @@ describe('the web MapView component', () => {
       (next) => window.mapPage.handle.current.animateCamera(next, { duration: 400 }),
       target,
     );
-    await page.waitForTimeout(700);
-    const regions = (await readLog()).filter((entry) => entry.kind === 'region');
+    await waitUntil(
+      page,
+      async () => {
+        const camera = await getCamera();
+        return Math.abs(camera.heading - 60) < 1e-9 && Math.abs(camera.zoom - 17.5) < 1e-9;
+      },
+      { what: 'the animation to end' },
+    );
+    const regions = await waitUntilStill(page, async () =>
+      (await readLog()).filter((entry) => entry.kind === 'region'),
+    );
     expect(regions.length).toBeGreaterThan(3);
     const last = regions[regions.length - 1];
     const expected = createReferenceMap({ ...VIEW, camera: target }).region();
@@ -289,7 +298,7 @@ describe('the web MapView component', () => {
     // While a marker is held the map stays put, but the pans still come.
     await setCamera(fitted);
     await page.evaluate(() => window.mapPage.setScroll(false));
-    await page.waitForTimeout(50);
+    await nextFrames(page);
     await clearLog();
     await page.mouse.move(200, 500);
     await page.mouse.down();

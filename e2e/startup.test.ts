@@ -1,5 +1,5 @@
 import { openWebApp, type WebApp } from './support/browser';
-import { screenshotPath } from './support/screens';
+import { centreOf, screenshotPath, waitUntilStill } from './support/screens';
 
 let app: WebApp;
 
@@ -30,7 +30,7 @@ function watchStartup() {
 
 describe('web start-up', () => {
   it('restores the store before drawing, plays the splash, then keeps state across a reload', async () => {
-    const { page, context } = await app.newPage();
+    const { page, context } = await app.newPage({ signedIn: true });
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
@@ -51,23 +51,31 @@ describe('web start-up', () => {
       .evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
 
-    // The animation draws on its canvas: some pixel is no longer black after a second.
-    await page.waitForTimeout(2500);
+    // The animation draws on its canvas: some pixel is no longer black; then the ball's blue
+    // flight appears, which is the moment the screenshot shows.
+    const canvasHas = (kind: 'any' | 'blue') =>
+      page.waitForFunction(
+        (wanted) => {
+          const canvas = document.querySelector('canvas');
+          if (!canvas) return false;
+          const copy = document.createElement('canvas');
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const context2d = copy.getContext('2d')!;
+          context2d.drawImage(canvas, 0, 0);
+          const { data } = context2d.getImageData(0, 0, copy.width, copy.height);
+          for (let i = 0; i < data.length; i += 4) {
+            const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+            if (wanted === 'any' ? r + g + b > 60 : b > 120 && b > r + 40 && b > g) return true;
+          }
+          return false;
+        },
+        kind,
+        { timeout: 10000 },
+      );
+    expect(await (await canvasHas('any')).jsonValue()).toBe(true);
+    await canvasHas('blue').catch(() => undefined);
     await page.screenshot({ path: screenshotPath('splash.png') });
-    const drawn = await page.evaluate(() => {
-      const canvas = document.querySelector('canvas');
-      if (!canvas) return false;
-      const copy = document.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const context2d = copy.getContext('2d')!;
-      context2d.drawImage(canvas, 0, 0);
-      const { data } = context2d.getImageData(0, 0, copy.width, copy.height);
-      for (let i = 0; i < data.length; i += 4)
-        if (data[i] + data[i + 1] + data[i + 2] > 60) return true;
-      return false;
-    });
-    expect(drawn).toBe(true);
 
     await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('splash').count()).toBe(0);
@@ -86,8 +94,10 @@ describe('web start-up', () => {
 
     // A dispersion choice is kept by the store and survives a reload.
     await page.getByTestId('toggle-button').click();
-    await page.waitForTimeout(400);
-    await page.getByTestId('distance-option-0').click();
+    const option = page.getByTestId('distance-option-0');
+    await option.waitFor();
+    await waitUntilStill(page, () => centreOf(option));
+    await option.click();
     await expect(page.getByTestId('toggle-button').innerText()).resolves.toBe('40y');
     await page.waitForFunction(() =>
       (localStorage.getItem('root') ?? '').includes('\\"selectedValue\\":40'),

@@ -45,7 +45,7 @@ async function main() {
   mkdirSync(results, { recursive: true });
   await ensureDependencies();
 
-  await check('type-check', 'npx', ['tsc', '--noEmit']);
+  await check('type-check', 'npm', ['run', '--silent', 'typecheck']);
   await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await check('format', 'npx', ['prettier', '--check', '.']);
   await jest('unit', ['--selectProjects', 'app', 'node']);

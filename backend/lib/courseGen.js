@@ -23,7 +23,13 @@ function createRng(seed) {
   };
 }
 
-// Spherical destination point; [lon, lat] in degrees, bearing in degrees from north.
+/**
+ * Spherical destination point; [lon, lat] in degrees, bearing in degrees from north.
+ * @param {number[]} from
+ * @param {number} distance
+ * @param {number} bearing
+ * @returns {number[]}
+ */
 function destination([lon, lat], distance, bearing) {
   const rad = Math.PI / 180;
   const d = distance / EARTH_RADIUS;
@@ -42,6 +48,11 @@ const coordText = (value) => {
   return text === '-0.0000000' ? '0.0000000' : text;
 };
 
+/**
+ * @param {number} hole
+ * @param {string} poi
+ * @param {number[]} lonLat
+ */
 function point(hole, poi, [lon, lat]) {
   return {
     Hole: String(hole),
@@ -111,7 +122,10 @@ function shuffled(rng, values) {
   return list;
 }
 
-// Holes laid out one after another, turning around the club's position.
+/**
+ * Holes laid out one after another, turning around the club's position.
+ * @returns {Record<string, any>} the course fields, with `tees` and `points` when laid out
+ */
 function syntheticCourse(rng, { origin, name, numHoles, layout = true }) {
   const pars = PAR_PATTERN.slice(0, numHoles);
   const matchIndexes = shuffled(

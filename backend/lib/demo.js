@@ -30,10 +30,15 @@ async function createRows(client, collection, key, rows) {
  * Inserts clubs given as club fields with `courses`, each course with `tees` and `points`
  * (either may be missing). TeeID is the course id times 10 plus the tee's place.
  */
+/**
+ * @param {ReturnType<typeof import('./rest').createRestClient>} client
+ * @param {Array<Record<string, any>>} clubs
+ * @param {{ batchSize?: number, rowBatchSize?: number, onProgress?: (counts: Record<string, number>) => void }} [options]
+ */
 async function insertClubs(
   client,
   clubs,
-  { batchSize = 1000, rowBatchSize = 5000, onProgress } = {},
+  { batchSize = 1000, rowBatchSize = 5000, onProgress = undefined } = {},
 ) {
   const counts = { clubs: 0, courses: 0, tees: 0, points: 0 };
   for (const batch of chunks(clubs, batchSize)) {

@@ -3,7 +3,7 @@
 // provisioned with the demo data on first use.
 const fs = require('fs');
 const path = require('path');
-const { DATA_DIR, ENV_FILE, loadSettings } = require('./settings');
+const { DATA_DIR, ENV_FILE, ensurePrivateDir, loadSettings } = require('./settings');
 const { ensureInstalled } = require('./install');
 const { provision } = require('./provision');
 
@@ -20,6 +20,7 @@ function getAppSettings(settings = loadSettings()) {
  */
 async function startDevServer({ log = console.log, settings = loadSettings() } = {}) {
   ensureInstalled({ log });
+  ensurePrivateDir(DATA_DIR);
   const sqlite = settings.db.client === 'sqlite3';
   if (sqlite && !fs.existsSync(DEV_DB)) {
     // Provisioned aside and renamed, so an interrupted first run leaves nothing half-made.

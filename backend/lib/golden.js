@@ -5,7 +5,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const crypto = require('crypto');
-const { DATA_DIR, generateSecrets } = require('./settings');
+const { DATA_DIR, ensurePrivateDir, generateSecrets } = require('./settings');
 const { ensureInstalled, DIRECTUS_CLI } = require('./install');
 const { provision } = require('./provision');
 const { startServer } = require('./server');
@@ -31,8 +31,12 @@ function goldenSettings(secrets) {
     secret: secrets.SECRET,
     adminEmail: secrets.ADMIN_EMAIL,
     adminPassword: secrets.ADMIN_PASSWORD,
+    adminToken: secrets.ADMIN_TOKEN,
     appToken: secrets.APP_TOKEN,
     host: '127.0.0.1',
+    // Browser tests serve the web app on a port of their choosing, always on loopback.
+    corsOrigin: 'regex:^http://127\\.0\\.0\\.1:\\d+$',
+    trustProxy: 'false',
     db: { client: 'sqlite3' },
   };
 }
@@ -40,7 +44,8 @@ function goldenSettings(secrets) {
 function readGoldenMeta() {
   try {
     const meta = JSON.parse(fs.readFileSync(GOLDEN_META, 'utf8'));
-    if (meta.fingerprint === fingerprint() && fs.existsSync(GOLDEN_DB)) return meta;
+    if (meta.fingerprint === fingerprint() && meta.secrets.ADMIN_TOKEN && fs.existsSync(GOLDEN_DB))
+      return meta;
   } catch {
     // missing or unreadable: rebuild
   }
@@ -52,7 +57,7 @@ const LOCK_STALE_MS = 5 * 60 * 1000;
 
 // Several Jest workers may ask at once: one builds, the others wait for it.
 async function withLock(fn) {
-  fs.mkdirSync(DATA_DIR, { recursive: true });
+  ensurePrivateDir(DATA_DIR);
   for (;;) {
     try {
       fs.mkdirSync(LOCK_DIR);
@@ -131,6 +136,7 @@ async function startTestServer({ log = () => {} } = {}) {
     url: server.url,
     port: server.port,
     token: settings.appToken,
+    adminToken: settings.adminToken,
     admin: { email: settings.adminEmail, password: settings.adminPassword },
     stop: async () => {
       await server.stop();
@@ -139,4 +145,4 @@ async function startTestServer({ log = () => {} } = {}) {
   };
 }
 
-module.exports = { ensureGolden, startTestServer, GOLDEN_DB, fingerprint };
+module.exports = { ensureGolden, startTestServer, goldenSettings, GOLDEN_DB, fingerprint };

@@ -3,23 +3,48 @@
 // also brings an older database up to date and re-syncs the app token.
 const fs = require('fs');
 const path = require('path');
+const crypto = require('crypto');
 const { COLLECTIONS, APP_PERMISSIONS } = require('./schema');
-const { createRestClient } = require('./rest');
+const { createRestClient, RestError } = require('./rest');
 const { startServer, runDirectusCli } = require('./server');
 const { seedDemoData } = require('./demo');
 const { DATA_DIR } = require('./settings');
 
 const APP_POLICY = 'Parvista app';
 const APP_ROLE = 'Parvista app';
-const APP_USER_EMAIL = 'app@example.com';
+// The app user of databases provisioned before it got a random address.
+const LEGACY_APP_USER_EMAIL = 'app@example.com';
+// No such sign-in provider exists, so /auth/login never reaches (nor counts) this account.
+const TOKEN_ONLY_PROVIDER = 'static-token-only';
 
+function randomAppUserEmail() {
+  return `app-${crypto.randomBytes(12).toString('hex')}@example.com`;
+}
+
+/**
+ * The admin's REST client, signed in with the static ADMIN_TOKEN. A database bootstrapped
+ * before the token existed (or with another one) is signed into once with the password, and
+ * the admin gets the token, so later runs never depend on a password login.
+ */
 async function adminClient(url, settings) {
-  const client = createRestClient(url, {
+  const client = createRestClient(url, { token: settings.adminToken });
+  const me = await client.raw('GET', '/users/me', { query: { fields: 'id' } });
+  if (me.status === 200) return client;
+  if (me.status !== 401) throw new RestError('GET', '/users/me', me.status, me.json);
+  const withPassword = createRestClient(url, {
     email: settings.adminEmail,
     password: settings.adminPassword,
   });
-  await client.login();
+  await withPassword.login();
+  await withPassword.patch('/users/me', { token: settings.adminToken });
   return client;
+}
+
+// Failed sign-ins must never suspend an account: a suspended admin or app user locks
+// provisioning or every golfer out. The per-address rate limit and the stall of every
+// failed login slow guessing instead.
+async function ensureSecuritySettings(client) {
+  await client.patch('/settings', { auth_login_attempts: null });
 }
 
 async function ensureSchema(client) {
@@ -73,9 +98,9 @@ async function ensureAppAccess(client, appToken) {
   await client.post(
     '/permissions',
     APP_PERMISSIONS.map((p) => ({
+      fields: ['*'],
       ...p,
       policy: policy.id,
-      fields: ['*'],
       permissions: {},
       validation: {},
       presets: null,
@@ -95,21 +120,27 @@ async function ensureAppAccess(client, appToken) {
   });
   if (!links.length) await client.post('/access', { role: role.id, policy: policy.id });
 
+  // The token's user: no password, no sign-in provider and an address nobody can guess.
+  const tokenOnly = { role: role.id, token: appToken, status: 'active', password: null };
   const [user] = await client.get('/users', {
-    filter: { email: { _eq: APP_USER_EMAIL } },
-    fields: 'id',
+    filter: { _or: [{ role: { _eq: role.id } }, { email: { _eq: LEGACY_APP_USER_EMAIL } }] },
+    fields: ['id', 'email'],
+    limit: 1,
   });
   if (!user) {
     await client.post('/users', {
       first_name: 'Parvista',
       last_name: 'App',
-      email: APP_USER_EMAIL,
-      role: role.id,
-      token: appToken,
-      status: 'active',
+      email: randomAppUserEmail(),
+      provider: TOKEN_ONLY_PROVIDER,
+      ...tokenOnly,
     });
   } else {
-    await client.patch(`/users/${user.id}`, { role: role.id, token: appToken, status: 'active' });
+    await client.patch(`/users/${user.id}`, {
+      ...(user.email === LEGACY_APP_USER_EMAIL ? { email: randomAppUserEmail() } : {}),
+      provider: TOKEN_ONLY_PROVIDER,
+      ...tokenOnly,
+    });
   }
 }
 
@@ -122,6 +153,8 @@ function isSqliteFresh(dbFile) {
  * the app's access and, when the club collection is new, the demo data.
  * Without dbFile it works on the PostgreSQL database of the settings.
  * Returns the running server when keepRunning, else stops it and returns null.
+ * @param {{ settings: Record<string, any>, dbFile?: string, port?: number, demo?: boolean,
+ *   keepRunning?: boolean, log?: (line: string) => void, dataDir?: string }} options
  */
 async function provision({
   settings,
@@ -138,7 +171,7 @@ async function provision({
     (dbFile ? path.join(path.dirname(dbFile), 'files') : path.join(DATA_DIR, 'pg-files'));
   // Bootstrap is idempotent on PostgreSQL (it only migrates); a SQLite file that exists is done.
   if (!dbFile || isSqliteFresh(dbFile)) {
-    if (dbFile) fs.mkdirSync(path.dirname(dbFile), { recursive: true });
+    if (dbFile) fs.mkdirSync(path.dirname(dbFile), { recursive: true, mode: 0o700 });
     log('backend: creating the database (directus bootstrap)');
     try {
       await runDirectusCli(['bootstrap'], { settings, dbFile, dataDir: filesDir });
@@ -150,6 +183,7 @@ async function provision({
   const server = await startServer({ dbFile, port, settings, dataDir: filesDir });
   try {
     const client = await adminClient(server.url, settings);
+    await ensureSecuritySettings(client);
     const created = await ensureSchema(client);
     if (created.length) log(`backend: created the collections ${created.join(', ')}`);
     await ensureAppAccess(client, settings.appToken);
@@ -168,4 +202,11 @@ async function provision({
   return null;
 }
 
-module.exports = { provision, ensureSchema, ensureAppAccess, adminClient, APP_USER_EMAIL };
+module.exports = {
+  provision,
+  ensureSchema,
+  ensureAppAccess,
+  adminClient,
+  APP_ROLE,
+  TOKEN_ONLY_PROVIDER,
+};

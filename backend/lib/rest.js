@@ -29,9 +29,19 @@ function encodeQuery(query) {
   return text ? `?${text}` : '';
 }
 
+/**
+ * @typedef {{ query?: Record<string, unknown>, body?: unknown, auth?: boolean }} RequestOptions
+ * @param {string} baseUrl
+ * @param {{ token?: string, email?: string, password?: string }} [credentials]
+ */
 function createRestClient(baseUrl, { token, email, password } = {}) {
   let accessToken = token || null;
 
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @param {RequestOptions} [options]
+   */
   async function raw(method, path, { query, body, auth = true } = {}) {
     const headers = { 'Content-Type': 'application/json' };
     if (auth && accessToken) headers.Authorization = `Bearer ${accessToken}`;
@@ -52,6 +62,11 @@ function createRestClient(baseUrl, { token, email, password } = {}) {
     accessToken = res.json.data.access_token;
   }
 
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @param {RequestOptions} [options]
+   */
   async function request(method, path, options = {}) {
     let res = await raw(method, path, options);
     // Admin sessions expire during long seeding runs; sign in again once.

@@ -166,18 +166,28 @@ const COLLECTIONS = [
 
 const READ_ONLY = ['clubs_v2', 'courses_v2', 'tees_v2', 'coordinates_v2', 'configs'];
 
-// The static token's rights, and nothing more.
+// What the app sends when it registers an account.
+const USER_CREATE_FIELDS = ['username', 'password', 'settings', 'loginType', 'sub', 'email'];
+// What the app changes in a golfer's settings; the owner (`user`) stays as created.
+const SETTINGS_UPDATE_FIELDS = [
+  'distanceToCourseUnit',
+  'distanceMarkerUnit',
+  'defaultTee',
+  'middleMarker',
+];
+
+// The static token's rights, and nothing more. Without `fields` a right covers every field.
 const APP_PERMISSIONS = [
   ...READ_ONLY.map((collection) => ({ collection, action: 'read' })),
   { collection: 'users', action: 'read' },
-  { collection: 'users', action: 'create' },
+  { collection: 'users', action: 'create', fields: USER_CREATE_FIELDS },
   { collection: 'user_settings', action: 'read' },
   { collection: 'user_settings', action: 'create' },
-  { collection: 'user_settings', action: 'update' },
+  { collection: 'user_settings', action: 'update', fields: SETTINGS_UPDATE_FIELDS },
   { collection: 'notes', action: 'read' },
   { collection: 'notes', action: 'create' },
   { collection: 'notes', action: 'update' },
   { collection: 'notes', action: 'delete' },
 ];
 
-module.exports = { COLLECTIONS, APP_PERMISSIONS };
+module.exports = { COLLECTIONS, APP_PERMISSIONS, USER_CREATE_FIELDS, SETTINGS_UPDATE_FIELDS };

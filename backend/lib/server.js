@@ -4,10 +4,17 @@ const fs = require('fs');
 const net = require('net');
 const path = require('path');
 const { spawn } = require('child_process');
-const { BACKEND_DIR, loadSettings } = require('./settings');
+const {
+  BACKEND_DIR,
+  RATE_LIMIT,
+  ensurePrivateDir,
+  loadSettings,
+  makePrivate,
+} = require('./settings');
 const { DIRECTUS_CLI } = require('./install');
 
 const PING_TIMEOUT_MS = 60000;
+const EXTENSIONS_DIR = path.join(BACKEND_DIR, 'extensions');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -15,17 +22,25 @@ function freePort() {
     srv.unref();
     srv.on('error', reject);
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
+      const { port } = /** @type {import('net').AddressInfo} */ (srv.address());
       srv.close(() => resolve(port));
     });
   });
 }
 
-// Environment of one server. With a dbFile the server runs on that SQLite file;
-// without one it uses the database of the settings (SQLite dev file or PostgreSQL).
+/**
+ * Environment of one server. With a dbFile the server runs on that SQLite file;
+ * without one it uses the database of the settings (SQLite dev file or PostgreSQL).
+ * @param {{ settings: Record<string, any>, dbFile?: string, port: number, dataDir: string }} options
+ * @returns {Record<string, string>}
+ */
 function directusEnv({ settings, dbFile, port, dataDir }) {
-  fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
-  fs.mkdirSync(path.join(dataDir, 'extensions'), { recursive: true });
+  ensurePrivateDir(dataDir);
+  ensurePrivateDir(path.join(dataDir, 'uploads'));
+  ensurePrivateDir(path.join(dataDir, 'extensions'));
+  // The server's own extensions, copied fresh so an edit takes effect at the next start.
+  fs.cpSync(EXTENSIONS_DIR, path.join(dataDir, 'extensions'), { recursive: true });
+  const rateLimit = settings.rateLimit || RATE_LIMIT;
   const env = {
     NODE_ENV: 'production',
     // Points at a file that does not exist so that no stray .env is read.
@@ -46,10 +61,17 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     // After one full read of tens of thousands of rows the limiter answers 503 "Under
     // pressure" to the next request, which breaks the app's club and course loading.
     PRESSURE_LIMITER_ENABLED: 'false',
+    // Counted per client address, in memory: a flood from one address is answered 429 before
+    // it reaches the database or the password hashing.
+    RATE_LIMITER_ENABLED: 'true',
+    RATE_LIMITER_STORE: 'memory',
+    RATE_LIMITER_POINTS: String(rateLimit.points),
+    RATE_LIMITER_DURATION: String(rateLimit.duration),
+    IP_TRUST_PROXY: settings.trustProxy ?? 'false',
     CORS_ENABLED: 'true',
-    CORS_ORIGIN: settings.corsOrigin ?? 'true',
-    ADMIN_EMAIL: settings.adminEmail,
-    ADMIN_PASSWORD: settings.adminPassword,
+    CORS_ORIGIN: settings.corsOrigin,
+    // The app sends a bearer token, never cookies.
+    CORS_CREDENTIALS: 'false',
   };
   // Only what the process needs from the outside; no stray DB_* or Directus settings.
   for (const key of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
@@ -57,6 +79,9 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
   }
   if (dbFile || settings.db.client === 'sqlite3') {
     if (!dbFile) throw new Error('a SQLite server needs a dbFile');
+    // SQLite gives its journal files the database file's mode.
+    if (!fs.existsSync(dbFile)) fs.writeFileSync(dbFile, '', { mode: 0o600 });
+    makePrivate(dbFile);
     env.DB_CLIENT = 'sqlite3';
     env.DB_FILENAME = path.resolve(dbFile);
   } else {
@@ -95,6 +120,7 @@ function redact(lines, settings) {
     settings.secret,
     settings.adminPassword,
     settings.appToken,
+    settings.adminToken,
     settings.db.password,
   ].filter((s) => s && s.length >= 4);
   return lines
@@ -102,8 +128,19 @@ function redact(lines, settings) {
     .join('\n');
 }
 
+/**
+ * Runs a Directus CLI command. Only bootstrap reads the admin's credentials: it creates the
+ * admin with them.
+ * @param {string[]} command
+ * @param {{ settings: Record<string, any>, dbFile?: string, dataDir: string }} options
+ */
 async function runDirectusCli(command, { settings, dbFile, dataDir }) {
-  const env = directusEnv({ settings, dbFile, port: 0, dataDir });
+  const env = {
+    ...directusEnv({ settings, dbFile, port: 0, dataDir }),
+    ADMIN_EMAIL: settings.adminEmail,
+    ADMIN_PASSWORD: settings.adminPassword,
+    ADMIN_TOKEN: settings.adminToken,
+  };
   const proc = spawnDirectus(command, env);
   const { code } = await proc.exited;
   if (code !== 0) {
@@ -133,6 +170,7 @@ async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS) {
 /**
  * Starts a Directus server and waits until it answers /server/ping.
  * Resolves to { url, token, port, stop() }; stop() resolves once the process has exited.
+ * @param {{ dbFile?: string, port?: number, settings?: Record<string, any>, token?: string, dataDir?: string }} [options]
  */
 async function startServer({ dbFile, port, settings = loadSettings(), token, dataDir } = {}) {
   const usePort = port || (await freePort());

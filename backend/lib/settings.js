@@ -9,6 +9,9 @@ const BACKEND_DIR = path.resolve(__dirname, '..');
 const ENV_FILE = path.join(BACKEND_DIR, '.env.local');
 const DATA_DIR = path.join(BACKEND_DIR, '.data');
 
+// Requests one client address may make per window (seconds) before it is answered 429.
+const RATE_LIMIT = { points: 50, duration: 1 };
+
 const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function randomAlphanumeric(length = 32) {
@@ -28,7 +31,32 @@ function generateSecrets() {
     ADMIN_EMAIL: 'admin@example.com',
     ADMIN_PASSWORD: randomAlphanumeric(32),
     APP_TOKEN: randomAlphanumeric(32),
+    ADMIN_TOKEN: randomAlphanumeric(32),
   };
+}
+
+const PRIVATE_FILE = 0o600;
+const PRIVATE_DIR = 0o700;
+
+/** Creates a folder only its owner may enter (and tightens one that exists). */
+function ensurePrivateDir(dir) {
+  fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR });
+  fs.chmodSync(dir, PRIVATE_DIR);
+}
+
+/** Makes a file readable by its owner only; a missing file is left alone. */
+function makePrivate(file) {
+  if (fs.existsSync(file)) fs.chmodSync(file, PRIVATE_FILE);
+}
+
+function envFileText(values) {
+  return (
+    '# Generated secrets of the local Parvista backend. Never commit this file.\n' +
+    Object.entries(values)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n') +
+    '\n'
+  );
 }
 
 function parseEnvFile(text) {
@@ -45,17 +73,31 @@ function parseEnvFile(text) {
   return values;
 }
 
+// A file from an older version gets the secrets it lacks appended; nothing in it is rewritten.
 function readEnvFile(file = ENV_FILE) {
-  if (fs.existsSync(file)) return parseEnvFile(fs.readFileSync(file, 'utf8'));
-  const values = generateSecrets();
-  const text =
-    '# Generated secrets of the local Parvista backend. Never commit this file.\n' +
-    Object.entries(values)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('\n') +
-    '\n';
-  fs.writeFileSync(file, text, { mode: 0o600 });
+  if (!fs.existsSync(file)) {
+    const values = generateSecrets();
+    fs.writeFileSync(file, envFileText(values), { mode: PRIVATE_FILE });
+    return values;
+  }
+  makePrivate(file);
+  const text = fs.readFileSync(file, 'utf8');
+  const values = parseEnvFile(text);
+  const generated = /** @type {Record<string, string>} */ (generateSecrets());
+  const missing = Object.keys(generated).filter((key) => values[key] === undefined);
+  if (missing.length) {
+    const added = missing.map((key) => `${key}=${generated[key]}`).join('\n');
+    fs.appendFileSync(file, `${text === '' || text.endsWith('\n') ? '' : '\n'}${added}\n`);
+    for (const key of missing) values[key] = generated[key];
+  }
   return values;
+}
+
+const DEFAULT_WEB_PORT = 8081;
+
+// The browser reaches the backend only from the web app that `npm start` serves.
+function webOrigins(webPort) {
+  return `array:http://127.0.0.1:${webPort},http://localhost:${webPort}`;
 }
 
 // The environment wins over the file: PARVISTA_<KEY> for the generated values,
@@ -74,12 +116,19 @@ function loadSettings({ env = process.env, file = ENV_FILE } = {}) {
     secret: pick('SECRET'),
     adminEmail: pick('ADMIN_EMAIL', 'admin@example.com'),
     adminPassword: pick('ADMIN_PASSWORD'),
+    adminToken: pick('ADMIN_TOKEN'),
     appToken: pick('APP_TOKEN'),
     port: Number(pick('BACKEND_PORT', '8055')),
     host: '127.0.0.1',
-    // The web app is served from another port, so the browser needs CORS; "true" answers any
-    // origin, which suits a server bound to loopback. Set a list of origins for anything else.
-    corsOrigin: pick('CORS_ORIGIN', 'true'),
+    // The web app is served from another port, so the browser needs CORS, for that origin only.
+    corsOrigin: pick('CORS_ORIGIN', webOrigins(env.PARVISTA_WEB_PORT || DEFAULT_WEB_PORT)),
+    // Directus reads the client's address from X-Forwarded-For only when told to trust a proxy;
+    // a server reached directly must not, or every request could claim a fresh address.
+    trustProxy: pick('IP_TRUST_PROXY', 'false'),
+    rateLimit: {
+      points: Number(pick('RATE_LIMIT_POINTS', String(RATE_LIMIT.points))),
+      duration: Number(pick('RATE_LIMIT_DURATION', String(RATE_LIMIT.duration))),
+    },
     db: {
       client: dbPick('DB_CLIENT', 'sqlite3'),
       host: dbPick('DB_HOST', '127.0.0.1'),
@@ -101,6 +150,16 @@ function validateSettings(settings) {
     throw new Error('SECRET must be at least 32 characters');
   }
   if (!settings.adminPassword) throw new Error('ADMIN_PASSWORD is empty');
+  if (!/^[A-Za-z0-9]{32,}$/.test(settings.adminToken || '')) {
+    throw new Error('ADMIN_TOKEN must be at least 32 letters and digits');
+  }
+  if (settings.adminToken === settings.appToken) {
+    throw new Error('ADMIN_TOKEN and APP_TOKEN must differ');
+  }
+  const { points, duration } = settings.rateLimit;
+  if (!Number.isInteger(points) || points < 1 || !Number.isInteger(duration) || duration < 1) {
+    throw new Error('PARVISTA_RATE_LIMIT_POINTS and _DURATION must be whole numbers above 0');
+  }
   if (!Number.isInteger(settings.port) || settings.port < 1 || settings.port > 65535) {
     throw new Error('PARVISTA_BACKEND_PORT must be a port number');
   }
@@ -113,7 +172,11 @@ module.exports = {
   BACKEND_DIR,
   DATA_DIR,
   ENV_FILE,
+  RATE_LIMIT,
   loadSettings,
+  ensurePrivateDir,
+  makePrivate,
+  webOrigins,
   parseEnvFile,
   randomAlphanumeric,
   generateSecrets,

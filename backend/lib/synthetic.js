@@ -101,10 +101,11 @@ function generateClubs(count, { seed = 1, detailed = Math.min(count, 200) } = {}
   return clubs;
 }
 
-async function seedSynthetic(
-  client,
-  { clubs, seed = 1, detailed, batchSize = 1000, onProgress } = {},
-) {
+/**
+ * @param {ReturnType<typeof import('./rest').createRestClient>} client
+ * @param {{ clubs: number, seed?: number, detailed?: number, batchSize?: number, onProgress?: (counts: Record<string, number>) => void }} options
+ */
+async function seedSynthetic(client, { clubs, seed = 1, detailed, batchSize = 1000, onProgress }) {
   return insertClubs(client, generateClubs(clubs, { seed, detailed }), { batchSize, onProgress });
 }
 

@@ -101,5 +101,34 @@ describe('settings', () => {
     expect(() => loadSettings({ file, env: { PARVISTA_APP_TOKEN: 'short' } })).toThrow(
       /32 letters and digits/,
     );
+    expect(() => loadSettings({ file, env: { PARVISTA_ADMIN_TOKEN: first.appToken } })).toThrow(
+      /must differ/,
+    );
+  });
+
+  test('a file from before the admin token gets one appended, keeps its values and stays private', () => {
+    const file = path.join(dir, '.env.local');
+    const old = `SECRET=${'s'.repeat(48)}\nADMIN_EMAIL=me@example.com\nADMIN_PASSWORD=pw\nAPP_TOKEN=${'A'.repeat(32)}`;
+    fs.writeFileSync(file, old, { mode: 0o644 });
+    const settings = loadSettings({ file, env: {} });
+    expect(settings.adminToken).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect([settings.adminEmail, settings.adminPassword, settings.appToken]).toEqual([
+      'me@example.com',
+      'pw',
+      'A'.repeat(32),
+    ]);
+    expect(fs.readFileSync(file, 'utf8')).toBe(`${old}\nADMIN_TOKEN=${settings.adminToken}\n`);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadSettings({ file, env: {} }).adminToken).toBe(settings.adminToken);
+  });
+
+  test.each([
+    [{}, 'array:http://127.0.0.1:8081,http://localhost:8081'],
+    [{ PARVISTA_WEB_PORT: '18181' }, 'array:http://127.0.0.1:18181,http://localhost:18181'],
+    [{ PARVISTA_CORS_ORIGIN: 'https://app.parvista.example' }, 'https://app.parvista.example'],
+  ])('CORS answers the web app only (%j)', (env, origin) => {
+    const settings = loadSettings({ file: path.join(dir, '.env.local'), env });
+    expect(settings.corsOrigin).toBe(origin);
+    expect(settings.trustProxy).toBe('false');
   });
 });

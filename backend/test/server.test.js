@@ -10,8 +10,7 @@ let admin;
 
 beforeAll(async () => {
   app = createRestClient(server.url, { token: server.token });
-  admin = createRestClient(server.url, server.admin);
-  await admin.login();
+  admin = createRestClient(server.url, { token: server.adminToken });
 });
 
 const PAR_FIELDS = Array.from({ length: 18 }, (_, i) => `Par${i + 1}`);
@@ -227,24 +226,119 @@ describe('users and their settings', () => {
 });
 
 describe('the static token has only the app rights', () => {
-  // Every row has three columns: with two, Jest would pass its done callback as the body.
+  // Rows that exist, made here so that no refusal passes on a missing row.
+  const rows = {};
+  beforeAll(async () => {
+    const { club, course } = await hollowBrook();
+    const [tee] = await app.get('/items/tees_v2', { filter: { CourseID: course.CourseID } });
+    await app.post('/items/users', {
+      username: 'rights',
+      password: 'Par-3',
+      settings: null,
+      loginType: 'normal',
+      sub: null,
+      email: null,
+    });
+    const [user] = await app.get('/items/users', { filter: { username: 'rights' } });
+    const settings = await app.post('/items/user_settings', { user: user.id, middleMarker: null });
+    Object.assign(rows, { club, course, tee, user, settings });
+  });
+
+  // Each write is refused and leaves the data as it was, as the admin reads it.
   test.each([
-    ['DELETE', '/items/clubs_v2/1', null],
-    ['POST', '/items/clubs_v2', { ClubName: 'Mine' }],
-    ['PATCH', '/items/courses_v2/1', { CourseName: 'Renamed' }],
-    ['PATCH', '/items/tees_v2/1', { TeeName: 'GOLD' }],
-    ['DELETE', '/items/users/1', null],
-    ['PATCH', '/items/users/1', { username: 'taken' }],
-    ['DELETE', '/items/user_settings/1', null],
-    ['GET', '/users', null],
-    ['GET', '/items/directus_users', null],
-    ['GET', '/roles', null],
-    ['GET', '/settings', null],
-    ['GET', '/collections', null],
-  ])('%s %s is refused', async (method, path, body) => {
-    const res = await app.raw(method, path, { body: body ?? undefined });
-    expect(res.status).toBe(403);
-    expect(res.json.errors[0].extensions.code).toBe('FORBIDDEN');
+    ['delete a club', 'DELETE', () => `/items/clubs_v2/${rows.club.ClubID}`, null, 'club'],
+    ['create a club', 'POST', () => '/items/clubs_v2', { ClubName: 'Mine' }, 'clubCount'],
+    [
+      'rename a course',
+      'PATCH',
+      () => `/items/courses_v2/${rows.course.CourseID}`,
+      { CourseName: 'Renamed' },
+      'course',
+    ],
+    ['rename a tee', 'PATCH', () => `/items/tees_v2/${rows.tee.id}`, { TeeName: 'GOLD' }, 'tee'],
+    ['delete a user', 'DELETE', () => `/items/users/${rows.user.id}`, null, 'user'],
+    ['change a user', 'PATCH', () => `/items/users/${rows.user.id}`, { username: 'taken' }, 'user'],
+    [
+      'delete settings',
+      'DELETE',
+      () => `/items/user_settings/${rows.settings.id}`,
+      null,
+      'settings',
+    ],
+    [
+      'give settings to another user',
+      'PATCH',
+      () => `/items/user_settings/${rows.settings.id}`,
+      { user: 1 },
+      'settings',
+    ],
+    [
+      'change a setting and the owner at once',
+      'PATCH',
+      () => `/items/user_settings/${rows.settings.id}`,
+      { defaultTee: 'RED', user: 1 },
+      'settings',
+    ],
+    [
+      'register with an id of its choosing',
+      'POST',
+      () => '/items/users',
+      {
+        id: 987654,
+        username: 'chosen',
+        password: 'x',
+        settings: null,
+        loginType: 'normal',
+        sub: null,
+        email: null,
+      },
+      'userCount',
+    ],
+  ])('may not %s', async (_, method, path, body, what) => {
+    const read = {
+      club: () => admin.get(`/items/clubs_v2/${rows.club.ClubID}`),
+      clubCount: () => admin.get('/items/clubs_v2', { aggregate: { count: '*' } }),
+      course: () => admin.get(`/items/courses_v2/${rows.course.CourseID}`),
+      tee: () => admin.get(`/items/tees_v2/${rows.tee.id}`),
+      user: () => admin.get(`/items/users/${rows.user.id}`),
+      userCount: () => admin.get('/items/users', { aggregate: { count: '*' } }),
+      settings: () => admin.get(`/items/user_settings/${rows.settings.id}`),
+    }[what];
+    const before = await read();
+    expect(before).toBeTruthy();
+    const res = await app.raw(method, path(), { body: body ?? undefined });
+    expect([res.status, res.json.errors[0].extensions.code]).toEqual([403, 'FORBIDDEN']);
+    expect(await read()).toEqual(before);
+  });
+
+  test.each([['/users'], ['/items/directus_users'], ['/roles'], ['/settings'], ['/collections']])(
+    'may not read %s',
+    async (path) => {
+      const res = await app.raw('GET', path);
+      expect([res.status, res.json.errors[0].extensions.code]).toEqual([403, 'FORBIDDEN']);
+    },
+  );
+
+  test('what stays allowed: every settings field, and a registration with all six fields', async () => {
+    const changes = {
+      distanceToCourseUnit: 'Miles',
+      distanceMarkerUnit: 'Meters',
+      defaultTee: 'BLACK',
+      middleMarker: { selectedMode: 'angle', selectedValue: 14 },
+    };
+    const updated = await app.patch(`/items/user_settings/${rows.settings.id}`, changes);
+    expect(updated).toEqual({ ...rows.settings, ...changes });
+    const res = await app.raw('POST', '/items/users', {
+      body: {
+        username: 'six',
+        password: 'x',
+        settings: {},
+        loginType: 'google',
+        sub: 'g-1',
+        email: 's@example.com',
+      },
+    });
+    expect(res.status).toBe(200);
   });
 
   test('no app or admin access', async () => {

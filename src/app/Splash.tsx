@@ -1,9 +1,9 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import splashDocument from './assets/image/splash.json';
-import { AnimationPlayer } from './platform/AnimationPlayer';
+import { AnimationPlayer, type AnimationObject } from './platform/AnimationPlayer';
+import { logWarning } from './services/log';
 import { startStartupTasksOnce } from './startup';
 import { hp, wp } from './utils/metrics';
 
@@ -30,7 +30,7 @@ export function Splash({ onFinish }: { onFinish: () => void }) {
   useEffect(() => {
     startStartupTasksOnce();
     const fallback = setTimeout(() => {
-      console.warn('Splash animation did not report its end; starting the app');
+      logWarning('Splash animation did not report its end; starting the app');
       finish();
     }, SPLASH_FALLBACK_MS);
     return () => clearTimeout(fallback);

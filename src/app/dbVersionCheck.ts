@@ -1,4 +1,5 @@
 import type { ConfigRecord } from './services/records';
+import { asRecord } from './services/shapes';
 import { appActions, type DbVersion } from './store/appSlice';
 
 const DAY_MS = 86_400_000;
@@ -28,7 +29,8 @@ function sameVersion(a: unknown, b: unknown): boolean {
 export async function checkDbVersion(deps: DbVersionCheckDeps): Promise<void> {
   const { dbVersion, lastDbUpdate } = deps.getState().app;
   if (!(await deps.isConnectionAvailable())) return;
-  const config = await deps.getConfigs();
+  // Anything but a plain record (a page, a list, a number) is no answer, not an unset version.
+  const config = asRecord<ConfigRecord>(await deps.getConfigs());
   if (!config) return;
 
   const clearCaches = async () => {

@@ -70,7 +70,7 @@ describe('the request on the wire', () => {
     expect(last().url).toBe(
       '/items/configs?fields=db_version&filter=%7B%22status%22%3A%7B%22_eq%22%3A%22published%22%7D%7D',
     );
-    expect(console.log).toHaveBeenCalledWith('configs', [{ db_version: '2' }]);
+    expect(console.log).toHaveBeenCalledWith('configs', '1 published');
   });
 
   it('sends the course reads with their fields, filters and limits', async () => {
@@ -155,20 +155,24 @@ describe('the answer unwrapped', () => {
     [
       'a 200 carrying errors',
       { type: 'application/json', body: '{"errors":[{"message":"bad"}],"data":5}' },
-      { errors: [{ message: 'bad' }], data: 5, status: 200 },
+      { errors: [{ message: 'bad' }], status: 200 },
     ],
     [
       'a 400 without errors',
       { status: 400, type: 'application/json', body: '{"oops":true}' },
-      { errors: { oops: true }, status: 400 },
+      { errors: 'Answer without an error list', status: 400 },
     ],
     [
       'a 502 page',
       { status: 502, type: 'text/html', body: '<h1>Bad gateway</h1>' },
-      { errors: '<h1>Bad gateway</h1>', status: 502 },
+      { errors: 'Text answer with status 502', status: 502 },
     ],
     ['a 500 with no content type', { status: 500 }, { status: 500 }],
-    ['malformed JSON', { type: 'application/json', body: '{"data": [' }, { status: 200 }],
+    [
+      'malformed JSON with a hash in it',
+      { type: 'application/json', body: '{"data":[{"password":"$argon2id$v=19$m=65536' },
+      { errors: 'Malformed JSON answer', status: 200 },
+    ],
   ])('fails on %s', async (_, reply, expected) => {
     server.reply(reply);
     const failure = await client.request(readItems('x')).then(
@@ -178,7 +182,10 @@ describe('the answer unwrapped', () => {
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure!.response.status).toBe(expected.status);
     if ('errors' in expected) expect(failure!.errors).toEqual(expected.errors);
-    if ('data' in expected) expect(failure!.data).toBe(expected.data);
+    // Nothing of the answer's body rides along in the failure.
+    expect(JSON.stringify({ ...failure, message: failure!.message })).not.toMatch(
+      /argon2|Bad gateway|oops|"data"/,
+    );
   });
 
   it('passes a transport failure through unwrapped', async () => {

@@ -10,7 +10,7 @@ import {
 } from '../../src/app/services/directusClient';
 import { createCourseService } from '../../src/app/services/courses';
 import { CLUB_FIELDS, type ClubRecord, type CourseRecord } from '../../src/app/services/records';
-import { createUserSettingsService } from '../../src/app/services/userSettings';
+import { createUserSettingsService, type UserSettings } from '../../src/app/services/userSettings';
 
 const { setupTestServer } = require('../../backend/lib/testServer');
 
@@ -144,13 +144,61 @@ describe('what the app writes', () => {
 });
 
 describe('what the static token may not do', () => {
+  // Rows that exist, so that a refusal cannot pass on a missing row; each is read back after.
+  let club: ClubRecord;
+  let course: CourseRecord;
+  let user: { id: number };
+  let settings: UserSettings;
+  beforeAll(async () => {
+    [club] = await client.request<ClubRecord[]>(readItems('clubs_v2', { limit: 1 }));
+    [course] = await client.request<CourseRecord[]>(readItems('courses_v2', { limit: 1 }));
+    const username = `refused${Date.now()}`;
+    await client.request(createItem('users', { username, password: 'x', loginType: 'normal' }));
+    [user] = await client.request<{ id: number }[]>(
+      readItems('users', { filter: { username: { _eq: username } } }),
+    );
+    settings = (await createUserSettingsService(client).createUserSetting(user.id))!;
+  });
+  const readOne = (collection: string, key: string, id: unknown) =>
+    client.request<unknown[]>(readItems(collection, { filter: { [key]: { _eq: id } } }));
+
   it.each([
-    ['delete a club', () => deleteItem('clubs_v2', 1)],
-    ['update a course', () => updateItem('courses_v2', 1, { CourseName: 'Mine' })],
-    ['read the system users', () => readItems('directus_users')],
-    ['delete a user', () => deleteItem('users', 1)],
-  ])('is refused to %s', async (_, request) => {
+    [
+      'delete a club',
+      () => deleteItem('clubs_v2', club.ClubID),
+      () => readOne('clubs_v2', 'ClubID', club.ClubID),
+    ],
+    [
+      'update a course',
+      () => updateItem('courses_v2', course.CourseID, { CourseName: 'Mine' }),
+      () => readOne('courses_v2', 'CourseID', course.CourseID),
+    ],
+    ['delete a user', () => deleteItem('users', user.id), () => readOne('users', 'id', user.id)],
+    [
+      'update a user',
+      () => updateItem('users', user.id, { password: 'taken over' }),
+      () => readOne('users', 'id', user.id),
+    ],
+    [
+      'give settings to another user',
+      () => updateItem('user_settings', settings.id, { defaultTee: 'RED', user: user.id + 1 }),
+      () => readOne('user_settings', 'id', settings.id),
+    ],
+    [
+      'register with an id of its choosing',
+      () => createItem('users', { id: user.id + 1000, username: 'chosen', loginType: 'normal' }),
+      () => readOne('users', 'username', 'chosen').then((rows) => [rows.length]),
+    ],
+  ])('is refused to %s, and the row stays as it was', async (_, request, readBack) => {
+    const before = await readBack();
+    expect(before).toHaveLength(1);
     const failure = await failureOf(client.request(request()));
+    expect(failure.response.status).toBe(403);
+    expect(await readBack()).toEqual(before);
+  });
+
+  it('is refused to read the system users', async () => {
+    const failure = await failureOf(client.request(readItems('directus_users')));
     expect(failure.response.status).toBe(403);
   });
 });

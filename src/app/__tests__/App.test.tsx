@@ -64,10 +64,26 @@ describe('start-up', () => {
     expect(await screen.findByTestId('preview-screen')).toBeTruthy();
   });
 
-  it('registers both routes lazily, the preview first', () => {
+  it('registers both routes, the preview first', () => {
     expect(Object.keys(REGISTER)).toEqual([SCREEN_NAMES.PREVIEW, SCREEN_NAMES.MAIN]);
     expect(SCREEN_NAMES).toEqual({ PREVIEW: 'PreviewScreen', MAIN: 'MainScreen' });
     expect(typeof REGISTER.MainScreen()).toBe('function');
+  });
+
+  it('loads the free measuring screen only when its route is first shown', () => {
+    let loaded = false;
+    let register!: typeof REGISTER;
+    jest.isolateModules(() => {
+      jest.doMock('../screens/main/MainScreen', () => {
+        loaded = true;
+        return { __esModule: true, default: function MainScreen() {} };
+      });
+      register = require('../navigation').REGISTER;
+      require('../App');
+    });
+    expect(loaded).toBe(false);
+    expect(register.MainScreen().name).toBe('MainScreen');
+    expect(loaded).toBe(true);
   });
 });
 

@@ -1,12 +1,8 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import LottieView from 'lottie-react-native';
 
-export interface AnimationPlayerProps {
-  source: AnimationObject;
-  speed: number;
-  style: StyleProp<ViewStyle>;
-  onFinish: () => void;
-}
+import type { AnimationPlayerProps } from './animationPlayerTypes';
+
+export type { AnimationObject, AnimationPlayerProps } from './animationPlayerTypes';
 
 /** Plays a Lottie document once, from the start, and reports its end. */
 export function AnimationPlayer({ source, speed, style, onFinish }: AnimationPlayerProps) {

@@ -2,7 +2,9 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { AnimationPlayerProps } from './AnimationPlayer';
+import type { AnimationPlayerProps } from './animationPlayerTypes';
+
+export type { AnimationObject, AnimationPlayerProps } from './animationPlayerTypes';
 
 // The player's renderer is served with the app, so the splash works offline and never
 // reaches for a CDN.

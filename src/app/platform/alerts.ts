@@ -1,10 +1,8 @@
 import { Alert, Linking } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
 
 /** A system alert; with no buttons the platform's single dismiss button is shown. */
 export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {

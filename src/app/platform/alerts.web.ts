@@ -1,6 +1,6 @@
-import type { AlertButton } from './alerts';
+import type { AlertButton } from './alertTypes';
 
-export type { AlertButton } from './alerts';
+export type { AlertButton } from './alertTypes';
 
 // react-native-web has no Alert; the browser's own dialogs keep the same meaning.
 export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {

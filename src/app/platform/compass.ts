@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { logFailure } from '../services/log';
 import { createHeadingFilter, type CompassService } from './compassTypes';
 
 /** The phones' compass, from expo-location's heading watch (true north where the phone knows it). */
@@ -12,7 +13,7 @@ export const compassService: CompassService = {
       report(heading.trueHeading >= 0 ? heading.trueHeading : heading.magHeading);
     }).catch((error: unknown) => {
       // Without a compass the heading stays unknown, which the screen reads as north.
-      console.log('watchHeading error', error);
+      logFailure('watchHeading error', error);
       return undefined;
     });
     return () => {

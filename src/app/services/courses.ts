@@ -1,5 +1,5 @@
 import { directusClient, readItems, type BackendClient } from './directusClient';
-import { logFailure } from './log';
+import { logFailure, logInfo } from './log';
 import {
   CLUB_FIELDS,
   COORDINATE_FIELDS,
@@ -11,16 +11,25 @@ import {
   type CourseRecord,
   type TeeRecord,
 } from './records';
+import { asList, asRecord } from './shapes';
 
-/** Reads the course database; every read logs its own failure and then answers undefined. */
+/**
+ * Reads the course database; every read logs its own failure and then answers undefined. An
+ * answer that is not a list (a portal's page, `{"data":"abc"}`) counts as a failure; entries of
+ * a list that are not records are dropped.
+ */
 export function createCourseService(client: BackendClient = directusClient) {
   async function read<T>(message: string, ...args: Parameters<typeof readItems>) {
+    let answer: unknown;
     try {
-      return await client.request<T[]>(readItems(...args));
+      answer = await client.request<unknown>(readItems(...args));
     } catch (error) {
       logFailure(message, error);
       return undefined;
     }
+    const list = asList<T & object>(answer);
+    if (!list) logFailure(message, new TypeError('the answer is not a list'));
+    return list;
   }
 
   return {
@@ -49,8 +58,8 @@ export function createCourseService(client: BackendClient = directusClient) {
         filter: { status: { _eq: 'published' } },
       });
       if (!list) return undefined;
-      console.log('configs', list);
-      return list.length > 0 ? list[0] : undefined;
+      logInfo('configs', `${list.length} published`);
+      return asRecord<ConfigRecord>(list[0]);
     },
   };
 }

@@ -1,10 +1,12 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { describeFailure } from './log';
+import { logFailure } from './log';
 
-export interface CacheOptions {
+export interface CacheOptions<T> {
   key: string;
   setError: string;
   getError: string;
+  /** What a stored value must look like to be used; anything else reads as none. */
+  check: (value: unknown) => T | undefined;
 }
 
 /**
@@ -12,7 +14,7 @@ export interface CacheOptions {
  * and reads answer nothing, so the club search always asks the server.
  */
 export function createDeviceCache<T>(
-  { key, setError, getError }: CacheOptions,
+  { key, setError, getError, check }: CacheOptions<T>,
   storage: KeyValueStore,
   enabled: boolean,
 ) {
@@ -22,7 +24,7 @@ export function createDeviceCache<T>(
       try {
         await storage.setItem(key, JSON.stringify(value ?? null));
       } catch (error) {
-        console.log(setError, describeFailure(error));
+        logFailure(setError, error);
       }
     },
     async get(): Promise<T | undefined> {
@@ -30,9 +32,9 @@ export function createDeviceCache<T>(
       try {
         const text = await storage.getItem(key);
         if (text == null) return undefined;
-        return (JSON.parse(text) as T | null) ?? undefined;
+        return check(JSON.parse(text));
       } catch (error) {
-        console.log(getError, describeFailure(error));
+        logFailure(getError, error);
         return undefined;
       }
     },

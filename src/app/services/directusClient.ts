@@ -18,18 +18,20 @@ export interface RequestDescription {
   body?: string;
 }
 
-/** Why a request failed: the server's errors (or text), the response, and any data it sent. */
+/**
+ * Why a request failed: the response and, when the server sent its error list, that list. The
+ * rest of an answer (a page, a record, a half-read body) never travels in a failure: it may hold
+ * a user's record with its password hash.
+ */
 export class BackendError extends Error {
   readonly errors: unknown;
   readonly response: Response;
-  readonly data?: unknown;
 
-  constructor(errors: unknown, response: Response, data?: unknown) {
+  constructor(errors: unknown, response: Response) {
     super(`Backend answered ${response.status}`);
     this.name = 'BackendError';
     this.errors = errors;
     this.response = response;
-    if (data !== undefined) this.data = data;
   }
 }
 
@@ -81,22 +83,22 @@ async function unwrap(response: Response): Promise<unknown> {
     try {
       json = JSON.parse(text);
     } catch {
-      throw new BackendError(`Malformed JSON answer: ${text.slice(0, 200)}`, response);
+      throw new BackendError('Malformed JSON answer', response);
     }
     const record = isRecord(json) ? json : undefined;
     if (ok && !(record && 'errors' in record)) {
       return record && 'data' in record ? record.data : json;
     }
+    const errors = record?.errors;
     throw new BackendError(
-      record && 'errors' in record ? record.errors : json,
+      Array.isArray(errors) ? errors : 'Answer without an error list',
       response,
-      record && 'data' in record ? record.data : undefined,
     );
   }
   if (type.startsWith('text/html') || type.startsWith('text/plain')) {
     const text = await response.text();
     if (ok) return text;
-    throw new BackendError(text, response);
+    throw new BackendError(`Text answer with status ${response.status}`, response);
   }
   // An empty answer (a delete's 204) is a success only when its status says so.
   if (!ok) throw new BackendError(`Unexpected answer with status ${response.status}`, response);

@@ -7,6 +7,7 @@ import {
   type BackendClient,
 } from './directusClient';
 import { logFailure } from './log';
+import { asList, asRecord } from './shapes';
 
 type Id = number | string;
 /** A coordinate as the points collection hands it over: decimal text, or a number. */
@@ -50,16 +51,13 @@ export const NOTE_FIELDS = [
 
 const COLLECTION = 'notes';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A record the server wrote carries its id; anything else is no record at all. */
 function asNote(value: unknown): NoteRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  const { id } = value;
+  const record = asRecord(value);
+  if (!record) return undefined;
+  const { id } = record;
   return typeof id === 'number' || (typeof id === 'string' && id !== '')
-    ? (value as unknown as NoteRecord)
+    ? (record as unknown as NoteRecord)
     : undefined;
 }
 
@@ -76,9 +74,10 @@ export function createNotesService(client: BackendClient = directusClient) {
             limit: -1,
           }),
         );
-        if (!Array.isArray(list)) throw new TypeError('The notes answer is not a list');
+        const entries = asList(list);
+        if (!entries) throw new TypeError('The notes answer is not a list');
         // A malformed entry is dropped rather than drawn.
-        return list.filter((entry) => asNote(entry) !== undefined) as NoteRecord[];
+        return entries.filter((entry) => asNote(entry) !== undefined) as unknown as NoteRecord[];
       } catch (error) {
         logFailure('getNoteOfClub error', error);
         return undefined;

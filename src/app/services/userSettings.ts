@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { DEFAULT_USER_SETTINGS } from '../utils/constants';
 import type { MiddleMarkerSettings } from '../utils/types';
 import {
@@ -8,10 +10,11 @@ import {
   type BackendClient,
 } from './directusClient';
 import { logFailure } from './log';
+import { asList, parseOrUndefined } from './shapes';
 
 /** The `user_settings` record; the default tee travels by name only. */
 export interface UserSettings {
-  id: number | string;
+  id?: number | string | null;
   user?: number | string;
   distanceToCourseUnit?: string | null;
   distanceMarkerUnit?: string | null;
@@ -23,11 +26,42 @@ export type UserSettingChanges = Partial<Omit<UserSettings, 'id' | 'user'>>;
 
 const COLLECTION = 'user_settings';
 
+const optional = <S extends z.ZodType>(schema: S) => schema.nullable().optional().catch(undefined);
+const numberList = z.array(z.number().finite());
+
+// A member of the wrong type reads as missing; a record that is not an object reads as none.
+const middleMarkerSchema = z.object({
+  selectedMode: optional(z.enum(['distance', 'angle'])),
+  selectedValue: optional(z.number().finite()),
+  anglesOptions: optional(numberList),
+  distanceOptions: optional(numberList),
+});
+
+const userSettingsSchema = z.object({
+  id: optional(z.union([z.number(), z.string()])),
+  user: optional(z.union([z.number(), z.string()])),
+  distanceToCourseUnit: optional(z.string()),
+  distanceMarkerUnit: optional(z.string()),
+  defaultTee: optional(z.string()),
+  middleMarker: optional(middleMarkerSchema),
+});
+
+/** The members of a `user_settings` record that have the right type, or none for a non-record. */
+export function parseUserSettings(value: unknown): UserSettings | undefined {
+  return parseOrUndefined(userSettingsSchema, value) as UserSettings | undefined;
+}
+
+function recordOrFailure(message: string, answer: unknown): UserSettings | undefined {
+  const record = parseUserSettings(answer);
+  if (!record) logFailure(message, new TypeError('the answer is not a record'));
+  return record;
+}
+
 export function createUserSettingsService(client: BackendClient = directusClient) {
   return {
     async getSettingOfUser(userId: number | string): Promise<UserSettings | undefined> {
       try {
-        const list = await client.request<UserSettings[]>(
+        const answer = await client.request<unknown>(
           readItems(COLLECTION, {
             fields: [
               'id',
@@ -39,7 +73,12 @@ export function createUserSettingsService(client: BackendClient = directusClient
             filter: { user: userId },
           }),
         );
-        return list[0];
+        const list = asList(answer);
+        if (!list) {
+          logFailure('getSettingOfUser error', new TypeError('the answer is not a list'));
+          return undefined;
+        }
+        return list.length ? parseUserSettings(list[0]) : undefined;
       } catch (error) {
         logFailure('getSettingOfUser error', error);
         return undefined;
@@ -48,12 +87,13 @@ export function createUserSettingsService(client: BackendClient = directusClient
 
     async createUserSetting(userId: number | string): Promise<UserSettings | undefined> {
       try {
-        return await client.request<UserSettings>(
+        const answer = await client.request<unknown>(
           createItem(COLLECTION, {
             user: userId,
             middleMarker: DEFAULT_USER_SETTINGS.middleMarker,
           }),
         );
+        return recordOrFailure('createUserSetting error', answer);
       } catch (error) {
         logFailure('createUserSetting error', error);
         return undefined;
@@ -65,7 +105,8 @@ export function createUserSettingsService(client: BackendClient = directusClient
       changes: UserSettingChanges,
     ): Promise<UserSettings | undefined> {
       try {
-        return await client.request<UserSettings>(updateItem(COLLECTION, id, { ...changes }));
+        const answer = await client.request<unknown>(updateItem(COLLECTION, id, { ...changes }));
+        return recordOrFailure('updateUserSetting error', answer);
       } catch (error) {
         logFailure('updateUserSetting error', error);
         return undefined;

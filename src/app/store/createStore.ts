@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -13,33 +13,41 @@ import {
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { accountReducer } from './accountSlice';
 import { appReducer } from './appSlice';
-import { createPersistConfig } from './persistence';
+import { LATE_RESTORE, createPersistence } from './persistence';
 import { settingsReducer } from './settingsSlice';
 
-const rootReducer = combineReducers({
+const slicesReducer = combineReducers({
   settings: settingsReducer,
   app: appReducer,
   account: accountReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof slicesReducer>;
 
 export interface StoreOptions {
   storage?: KeyValueStore;
-  /** Milliseconds to wait for the device store before starting on the defaults; 0 waits for ever. */
+  /**
+   * Milliseconds to wait for the device store before starting on the defaults (its copy is still
+   * restored when it answers later); 0 waits for ever.
+   */
   timeout?: number;
   log?: (line: string) => void;
 }
 
 export function createAppStore(options: StoreOptions = {}) {
-  const persistConfig = createPersistConfig<RootState>(options.storage ?? keyValueStore, options);
+  const persistence = createPersistence<RootState>(options.storage ?? keyValueStore, options);
+  const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>
+    state === undefined
+      ? slicesReducer(state, action)
+      : persistence.reduce(state, action, (current) => slicesReducer(current, action));
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    reducer: persistReducer(persistence.config, rootReducer),
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }),
   });
+  persistence.onLateState((payload) => store.dispatch({ type: LATE_RESTORE, payload }));
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -1,6 +1,8 @@
-import { createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
+import { REHYDRATE, createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
+import { z } from 'zod';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { describeFailure, logWarning } from '../services/log';
 
 export const PERSIST_KEY = 'root';
 /** A device store that has not answered by then is given up on, so the app never stays blank. */
@@ -10,6 +12,90 @@ export const PERSISTED_SLICES = ['settings', 'app', 'account'] as const;
 type SliceName = (typeof PERSISTED_SLICES)[number];
 type Slices = Record<SliceName, object>;
 type AnyRecord = Record<string, unknown>;
+
+/** Sent once a device store that was given up on answers after all, with what it held. */
+export const LATE_RESTORE = 'persistence/lateRestore';
+export interface LateRestoreAction {
+  type: typeof LATE_RESTORE;
+  payload: unknown;
+}
+
+const id = z.union([z.number(), z.string()]);
+const numbers = z.array(z.number().finite());
+const maybe = <S extends z.ZodType>(schema: S) => schema.optional();
+
+// What each saved member may be. A member of another type takes its default; a record member
+// is checked one level down, so one bad entry of it does not cost the others. Members not named
+// here (written by a newer version) are taken as they are.
+const MIDDLE_MARKER_MEMBERS: Record<string, z.ZodType> = {
+  selectedMode: maybe(z.enum(['distance', 'angle'])),
+  selectedValue: maybe(z.number().finite()),
+  anglesOptions: maybe(numbers),
+  distanceOptions: maybe(numbers),
+};
+
+const SLICE_MEMBERS: Record<SliceName, Record<string, z.ZodType>> = {
+  settings: {
+    userSettingId: id.nullable().optional(),
+    middleMarker: z.record(z.string(), z.unknown()),
+    defaultTee: maybe(z.object({ id: z.number(), name: z.string(), color: z.string() })),
+    distanceToCourseUnit: maybe(z.string()),
+    distanceMarkerUnit: maybe(z.string()),
+    distanceData: maybe(numbers),
+    angleData: maybe(numbers),
+    selectedDistance: maybe(z.number().finite()),
+    selectedAngle: maybe(z.number().finite()),
+  },
+  app: {
+    isLogin: z.boolean(),
+    dbVersion: z.unknown(),
+    lastDbUpdate: z.string().nullable(),
+  },
+  account: {
+    accountInfo: z.union([
+      z.literal(false),
+      z.object({
+        userId: id,
+        username: z.string().nullable(),
+        email: z.string().nullable(),
+        loginType: z.string(),
+      }),
+    ]),
+  },
+};
+
+const NESTED_MEMBERS: Partial<Record<string, Record<string, z.ZodType>>> = {
+  'settings.middleMarker': MIDDLE_MARKER_MEMBERS,
+};
+
+function checkMembers(
+  saved: AnyRecord,
+  current: AnyRecord,
+  schemas: Record<string, z.ZodType>,
+  path: string,
+  rejected: string[],
+  keep: (key: string) => boolean = () => false,
+): AnyRecord {
+  const merged: AnyRecord = { ...current };
+  for (const [key, value] of Object.entries(saved)) {
+    if (keep(key)) continue;
+    const schema = schemas[key];
+    if (!schema) {
+      merged[key] = value;
+      continue;
+    }
+    if (!schema.safeParse(value).success) {
+      rejected.push(`${path}.${key}`);
+      continue;
+    }
+    const nested = NESTED_MEMBERS[`${path}.${key}`];
+    merged[key] =
+      nested && isRecord(value) && isRecord(current[key])
+        ? checkMembers(value, current[key] as AnyRecord, nested, `${path}.${key}`, rejected)
+        : value;
+  }
+  return merged;
+}
 
 // JSON drops undefined members; a marker keeps "explicitly unset" apart from "never written",
 // so that a restart gives back exactly the state it saved.
@@ -119,13 +205,14 @@ export function createStoredStateReader(
 
 /**
  * Merges a saved copy over the current defaults one slice member at a time, so a copy written
- * by an older version gains the members it lacks; a member whose default is a record and whose
- * saved value is not one is dropped rather than left to break the reducers.
+ * by an older version gains the members it lacks, and a member of the wrong type keeps its
+ * default. `rejected` collects the members that were of the wrong type.
  */
 export function reconcileStoredState<S extends Slices>(
   inbound: unknown,
   original: S,
   reduced: S,
+  rejected: string[] = [],
 ): S {
   if (!isRecord(inbound)) return reduced;
   const next = { ...reduced };
@@ -135,32 +222,163 @@ export function reconcileStoredState<S extends Slices>(
     // Leave a slice alone when something changed it while the restore was in flight.
     if (reduced[name] !== original[name]) continue;
     const current = reduced[name] as AnyRecord;
-    const merged: AnyRecord = { ...current };
-    for (const [key, value] of Object.entries(saved)) {
-      const fallback = current[key];
-      if (isRecord(fallback) && value !== undefined && !isRecord(value)) continue;
-      merged[key] = value;
-    }
-    (next as Record<SliceName, object>)[name] = merged;
+    (next as Record<SliceName, object>)[name] = checkMembers(
+      saved,
+      current,
+      SLICE_MEMBERS[name],
+      name,
+      rejected,
+    );
   }
   return next;
+}
+
+/**
+ * A saved copy that arrived after the app had started on the defaults: every member the golfer
+ * or the app has not changed since then takes the saved value; every slice comes back as a new
+ * object, so the next write carries all of them.
+ */
+export function reconcileLateState<S extends Slices>(
+  inbound: unknown,
+  atStart: S,
+  current: S,
+  rejected: string[] = [],
+): S {
+  const next = { ...current };
+  for (const name of PERSISTED_SLICES) {
+    const now = current[name] as AnyRecord;
+    const before = atStart[name] as AnyRecord;
+    const saved = isRecord(inbound) ? inbound[name] : undefined;
+    (next as Record<SliceName, object>)[name] = isRecord(saved)
+      ? checkMembers(
+          saved,
+          now,
+          SLICE_MEMBERS[name],
+          name,
+          rejected,
+          (key) => now[key] !== before[key],
+        )
+      : { ...now };
+  }
+  return next;
+}
+
+function rejectedLine(rejected: string[]): string {
+  return `Saved app state has members of the wrong type (${rejected.join(', ')}); using their defaults`;
+}
+
+/**
+ * The device store as the persistence layer sees it: writes wait until the saved copy has been
+ * read (a write before that would put the defaults over it), and a failed write is logged once
+ * until a write succeeds again.
+ */
+function guardedStorage(storage: KeyValueStore, log: (line: string) => void) {
+  let readable = false;
+  let failing = false;
+  const guarded: KeyValueStore = {
+    getItem: (key) => storage.getItem(key),
+    removeItem: (key) => storage.removeItem(key),
+    async setItem(key, value) {
+      if (!readable) return;
+      try {
+        await storage.setItem(key, value);
+        failing = false;
+      } catch (error) {
+        if (!failing) log(`Saved app state could not be written (${describeFailure(error)})`);
+        failing = true;
+      }
+    },
+  };
+  return { guarded, allowWrites: () => (readable = true) };
+}
+
+export interface Persistence<S extends Slices> {
+  config: PersistConfig<S>;
+  /** Where a late saved copy goes; the store connects it to its dispatch. */
+  onLateState(deliver: (state: unknown) => void): void;
+  /** The root reducer's share: the late restore, and a note of the state the app started on. */
+  reduce(state: S, action: { type: string; payload?: unknown }, next: (state: S) => S): S;
+}
+
+/**
+ * The persistence of the store. A device store that has not answered within `timeout` lets the
+ * app start on the defaults without writing anything; when it answers after all, its copy is
+ * restored and writing begins. One that never answers is never written.
+ */
+export function createPersistence<S extends Slices>(
+  storage: KeyValueStore,
+  options: { timeout?: number; log?: (line: string) => void } = {},
+): Persistence<S> {
+  const log = options.log ?? ((line: string) => logWarning(line));
+  const timeoutMs = options.timeout ?? DEFAULT_TIMEOUT_MS;
+  const { guarded, allowWrites } = guardedStorage(storage, log);
+  let deliverLate: ((state: unknown) => void) | undefined;
+  let pendingLate: { state: unknown } | undefined;
+  let startState: S | undefined;
+
+  const readNow = createStoredStateReader(storage, log, 0);
+  async function getStoredState(): Promise<PersistedState | undefined> {
+    const reading = readNow();
+    const outcome = await withTimeout(reading, timeoutMs).then(
+      (state) => ({ state, late: false }),
+      () => ({ state: undefined, late: true }),
+    );
+    if (!outcome.late) {
+      allowWrites();
+      return outcome.state;
+    }
+    log('Saved app state took too long to read; starting from the defaults until it arrives');
+    void reading.then((state) => {
+      if (deliverLate) {
+        deliverLate(state);
+        allowWrites();
+      } else pendingLate = { state };
+    });
+    return undefined;
+  }
+
+  return {
+    config: {
+      key: PERSIST_KEY,
+      keyPrefix: '',
+      storage: guarded,
+      version: 1,
+      whitelist: [...PERSISTED_SLICES],
+      transforms: [unsetMembersTransform],
+      getStoredState,
+      stateReconciler: ((inbound: unknown, original: S, reduced: S) => {
+        const wrong: string[] = [];
+        const next = reconcileStoredState(inbound, original, reduced, wrong);
+        if (wrong.length) log(rejectedLine(wrong));
+        return next;
+      }) as PersistConfig<S>['stateReconciler'],
+      // Our reader times out itself; redux-persist's timer would outlive every restore.
+      timeout: 0,
+    },
+    onLateState(deliver) {
+      deliverLate = deliver;
+      if (!pendingLate) return;
+      deliver(pendingLate.state);
+      pendingLate = undefined;
+      allowWrites();
+    },
+    reduce(state, action, next) {
+      if (action.type === LATE_RESTORE) {
+        const wrong: string[] = [];
+        const restored = reconcileLateState(action.payload, startState ?? state, state, wrong);
+        if (wrong.length) log(rejectedLine(wrong));
+        return restored;
+      }
+      const result = next(state);
+      if (action.type === REHYDRATE) startState = result;
+      return result;
+    },
+  };
 }
 
 export function createPersistConfig<S extends Slices>(
   storage: KeyValueStore,
   options: { timeout?: number; log?: (line: string) => void } = {},
 ): PersistConfig<S> {
-  const log = options.log ?? ((line: string) => console.warn(line));
-  return {
-    key: PERSIST_KEY,
-    keyPrefix: '',
-    storage,
-    version: 1,
-    whitelist: [...PERSISTED_SLICES],
-    transforms: [unsetMembersTransform],
-    getStoredState: createStoredStateReader(storage, log, options.timeout ?? DEFAULT_TIMEOUT_MS),
-    stateReconciler: reconcileStoredState as PersistConfig<S>['stateReconciler'],
-    // Our reader times out itself; redux-persist's timer would outlive every restore.
-    timeout: 0,
-  };
+  return createPersistence<S>(storage, options).config;
 }

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { ModalNote } from '../../components/notes/ModalNote';
 import { NoteButton } from '../../components/notes/NoteButton';
+import { ModalLogin } from '../../components/login/ModalLogin';
 import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -52,6 +53,7 @@ export default function PreviewScreen() {
     (handle: MapViewHandle | null) => controller.attachMap(handle),
     [controller],
   );
+  const closeLogin = useCallback(() => controller.setLoginVisible(false), [controller]);
 
   const {
     holes,
@@ -214,6 +216,7 @@ export default function PreviewScreen() {
           clubId={state.clubId}
         />
       )}
+      {state.isLoginVisible && <ModalLogin isVisible onClose={closeLogin} />}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { CoordinateRecord, CourseRecord, TeeRecord } from '../../services/records';
-import { parseDecimal } from '../../utils/geometry';
-import { buildHoleList, type HoleData } from './holeModel';
+import { isPlainRecord, recordsOf, textOf } from '../../services/shapes';
+import { buildHoleList, holeCount, type HoleData } from './holeModel';
 
 /** The six values a course sheet hands to the preview screen. */
 export interface CourseHandOff {
@@ -12,23 +12,30 @@ export interface CourseHandOff {
 }
 
 function perHole(course: CourseRecord, prefix: 'Par' | 'MatchIndex'): unknown[] {
-  const count = parseDecimal(course.NumHoles);
-  if (!(count >= 1)) return [];
   const record = course as unknown as Record<string, unknown>;
-  return Array.from({ length: Math.floor(count) }, (_, index) => record[`${prefix}${index + 1}`]);
+  return Array.from(
+    { length: holeCount(course.NumHoles) },
+    (_, index) => record[`${prefix}${index + 1}`],
+  );
 }
 
-/** Tees in the device's alphabetical order of their names. */
+/**
+ * The tees that are records, in the device's alphabetical order of their names; a name that is
+ * not text sorts as an empty one.
+ */
 export function sortTees(tees: readonly TeeRecord[]): TeeRecord[] {
-  return [...tees].sort((a, b) => (a.TeeName ?? '').localeCompare(b.TeeName ?? ''));
+  return recordsOf<TeeRecord>(tees).sort((a, b) =>
+    (textOf(a.TeeName) ?? '').localeCompare(textOf(b.TeeName) ?? ''),
+  );
 }
 
 /** The tee named like the default tee colour (case aside), else the first, else none. */
 export function chooseTee(sortedTees: readonly TeeRecord[], defaultTeeName: string | undefined) {
-  const wanted = defaultTeeName?.toLowerCase();
+  const wanted = textOf(defaultTeeName)?.toLowerCase();
   return (
-    sortedTees.find((tee) => wanted !== undefined && tee.TeeName?.toLowerCase() === wanted) ??
-    sortedTees[0]
+    sortedTees.find(
+      (tee) => wanted !== undefined && textOf(tee.TeeName)?.toLowerCase() === wanted,
+    ) ?? sortedTees[0]
   );
 }
 
@@ -38,6 +45,9 @@ export function prepareCourseHandOff(
   tees: readonly TeeRecord[],
   defaultTeeName: string | undefined,
 ): CourseHandOff {
+  if (!isPlainRecord(course)) {
+    return { holes: [], selectedTee: undefined, tees: [], pars: [], matchIndexes: [] };
+  }
   const sorted = sortTees(tees);
   return {
     holes: buildHoleList(points, course.NumHoles),

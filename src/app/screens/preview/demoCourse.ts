@@ -1,4 +1,5 @@
 import type { ClubRecord, CoordinateRecord, CourseRecord, TeeRecord } from '../../services/records';
+import { recordsOf, textOf } from '../../services/shapes';
 import { prepareCourseHandOff, type CourseHandOff } from './courseHandOff';
 
 export interface CourseReads {
@@ -17,11 +18,13 @@ export async function loadDemoCourse(
   defaultTeeName: string | undefined,
   clubName?: string,
 ): Promise<(CourseHandOff & { clubId: ClubRecord['ClubID'] }) | undefined> {
-  const [clubs, courses] = await Promise.all([reads.getClubs(), reads.getCourses()]);
-  if (!clubs || !courses) return undefined;
+  const [clubList, courseList] = await Promise.all([reads.getClubs(), reads.getCourses()]);
+  if (!clubList || !courseList) return undefined;
+  const clubs = recordsOf<ClubRecord>(clubList);
+  const courses = recordsOf<CourseRecord>(courseList);
   const wanted = clubName?.toLowerCase();
   const isWanted = (club: ClubRecord) =>
-    wanted !== undefined && (club.ClubName ?? '').toLowerCase().includes(wanted);
+    wanted !== undefined && (textOf(club.ClubName) ?? '').toLowerCase().includes(wanted);
   const ordered = [...clubs.filter(isWanted), ...clubs.filter((club) => !isWanted(club))];
   for (const club of ordered) {
     const course = courses.find((entry) => entry.ClubID === club.ClubID);

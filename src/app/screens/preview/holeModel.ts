@@ -1,4 +1,5 @@
 import type { CoordinateRecord, TeeRecord } from '../../services/records';
+import { isPlainRecord, recordsOf } from '../../services/shapes';
 import {
   calculateCoordinateDistance,
   convertMeterToYd,
@@ -15,7 +16,20 @@ export interface HoleData {
   teeBack?: CoordinateRecord;
 }
 
-/** The first row, in the order delivered, of that hole, kind of point, location and side. */
+/** The most holes a course record can describe (it has Par1 to Par18, Length1 to Length18). */
+export const MAX_HOLES = 18;
+
+/** A course's hole count from its `NumHoles`: 0 when unreadable, at most `MAX_HOLES`. */
+export function holeCount(numHoles: unknown): number {
+  const count = parseDecimal(numHoles);
+  if (!(count >= 1)) return 0;
+  return Math.min(Math.floor(count), MAX_HOLES);
+}
+
+/**
+ * The first row, in the order delivered, of that hole, kind of point, location and side. Entries
+ * that are not records are passed over.
+ */
 export function findCoordinate(
   rows: readonly CoordinateRecord[],
   hole: string,
@@ -25,6 +39,7 @@ export function findCoordinate(
 ): CoordinateRecord | undefined {
   return rows.find(
     (row) =>
+      isPlainRecord(row) &&
       row.Hole === hole &&
       row.POI === poi &&
       row.Location === location &&
@@ -32,16 +47,18 @@ export function findCoordinate(
   );
 }
 
-/** One entry per hole of the course, hole 1 first; none when the hole count is absent or 0. */
-export function buildHoleList(rows: readonly CoordinateRecord[], numHoles: unknown): HoleData[] {
-  const count = parseDecimal(numHoles);
-  if (!(count >= 1)) return [];
-  return Array.from({ length: Math.floor(count) }, (_, index) => {
+/**
+ * One entry per hole of the course, hole 1 first; none when the hole count is absent, 0 or
+ * unreadable, or the rows are not a list.
+ */
+export function buildHoleList(rows: unknown, numHoles: unknown): HoleData[] {
+  const points = recordsOf<CoordinateRecord>(rows);
+  return Array.from({ length: holeCount(numHoles) }, (_, index) => {
     const hole = String(index + 1);
     return {
-      green: findCoordinate(rows, hole, 'Green'),
-      teeFront: findCoordinate(rows, hole, 'Tee Front'),
-      teeBack: findCoordinate(rows, hole, 'Tee Back'),
+      green: findCoordinate(points, hole, 'Green'),
+      teeFront: findCoordinate(points, hole, 'Tee Front'),
+      teeBack: findCoordinate(points, hole, 'Tee Back'),
     };
   });
 }
@@ -51,7 +68,7 @@ export function buildHoleList(rows: readonly CoordinateRecord[], numHoles: unkno
  * 0 is how an unsurveyed point arrives, so it counts as missing too.
  */
 export function rowCoordinate(row: CoordinateRecord | undefined): Coordinate | undefined {
-  if (!row) return undefined;
+  if (!isPlainRecord(row)) return undefined;
   const latitude = parseDecimal(row.Latitude);
   const longitude = parseDecimal(row.Longitude);
   if (Number.isNaN(latitude) || Number.isNaN(longitude) || latitude === 0 || longitude === 0) {
@@ -62,6 +79,7 @@ export function rowCoordinate(row: CoordinateRecord | undefined): Coordinate | u
 
 /** A tee's length of a hole; a missing or unreadable length counts as 0, like a stored 0. */
 export function teeLength(tee: TeeRecord, hole: number): number {
+  if (!isPlainRecord(tee)) return 0;
   const value = parseDecimal(tee[`Length${hole}` as keyof TeeRecord]);
   return Number.isNaN(value) ? 0 : value;
 }
@@ -85,11 +103,13 @@ export function placeHole(
   selectedTee: TeeRecord,
   tees: readonly TeeRecord[],
 ): HolePlacement {
-  const entry = holes[hole - 1];
-  if (!entry) return {};
-  const green = rowCoordinate(entry.green);
-  const front = rowCoordinate(entry.teeFront);
-  const back = rowCoordinate(entry.teeBack);
+  const entry: unknown = Array.isArray(holes) ? holes[hole - 1] : undefined;
+  if (!isPlainRecord(entry) || !isPlainRecord(selectedTee)) return {};
+  const { green: greenRow, teeFront, teeBack } = entry as HoleData;
+  const courseTees = recordsOf<TeeRecord>(tees);
+  const green = rowCoordinate(greenRow);
+  const front = rowCoordinate(teeFront);
+  const back = rowCoordinate(teeBack);
   const selectedLength = teeLength(selectedTee, hole);
 
   if (selectedLength === 0) {
@@ -102,7 +122,9 @@ export function placeHole(
   }
 
   // Ties keep the list's order; a selected tee missing from the list still takes its place.
-  const listed = tees.some((tee) => sameTee(tee, selectedTee)) ? tees : [...tees, selectedTee];
+  const listed = courseTees.some((tee) => sameTee(tee, selectedTee))
+    ? courseTees
+    : [...courseTees, selectedTee];
   const order = listed
     .map((tee, index) => ({ tee, index, length: teeLength(tee, hole) }))
     .sort((a, b) => a.length - b.length || a.index - b.index);

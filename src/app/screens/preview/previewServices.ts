@@ -3,6 +3,7 @@ import { systemClock } from '../../platform/clock';
 import { locationService } from '../../platform/location';
 import { getPlatformName } from '../../platform/os';
 import { windowMetrics } from '../../platform/window';
+import { logError, logInfo } from '../../services/log';
 import { updateUserSetting } from '../../services/userSettings';
 import { hp, wp } from '../../utils/metrics';
 import type { PreviewDeps, PreviewStore } from './previewContext';
@@ -18,6 +19,9 @@ export function createPreviewDeps(store: PreviewStore): PreviewDeps {
     metrics: { wp, hp },
     window: windowMetrics,
     platform: getPlatformName(),
-    log: { info: console.log, error: console.error },
+    log: {
+      info: (message) => logInfo(String(message)),
+      error: (message, error) => logError(String(message), error),
+    },
   };
 }

@@ -114,10 +114,11 @@ export function createDragSequence(
     // A region change during the drag may have cleared the moving marker: the lift still ends it.
     const kind = grabbed;
     grabbed = undefined;
-    if (!model.get().isDragging || !kind) return;
+    if (!model.get().isDragging) return;
     model.batch(() =>
       model.set({ mapScrollEnabled: true, isDragging: false, movingMarker: undefined }),
     );
+    if (!kind) return;
     model.after(DRAG_RELEASE_DELAY, () => {
       // Grabbed again meanwhile: its overlay is in use.
       if (model.get().movingMarker !== kind) model.setField(HIDDEN_FIELD[kind], true);

@@ -1,73 +1,78 @@
 import { createMemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueStore';
-import { createDeviceCache } from '../deviceCache';
 
-const messages = {
-  key: 'clubs',
-  setError: 'Error setting clubs cache',
-  getError: 'Error getting clubs cache',
-};
+type Caches = typeof import('../clubCaches');
+type Storage = ReturnType<typeof createMemoryKeyValueStore>;
+
+/** The real cache module on a given platform, over an in-memory device store. */
+function loadCaches(os: 'ios' | 'android' | 'web', storage: Storage): Caches {
+  let caches!: Caches;
+  jest.isolateModules(() => {
+    jest.doMock('../../platform/os', () => ({ getPlatformName: () => os }));
+    jest.doMock('../../platform/keyValueStore', () => ({ keyValueStore: storage }));
+    caches = require('../clubCaches');
+  });
+  return caches;
+}
+
+const CACHES = [
+  {
+    key: 'clubs',
+    set: 'setClubsCache',
+    get: 'getClubsCache',
+    setError: 'Error setting clubs cache',
+    getError: 'Error getting clubs cache',
+  },
+  {
+    key: 'clubsWithCourses',
+    set: 'setClubsWithCoursesCache',
+    get: 'getClubsWithCoursesCache',
+    setError: 'Error setting clubs with courses cache',
+    getError: 'Error getting clubs with courses cache',
+  },
+] as const;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-describe('club caches', () => {
-  it('keep nothing where they are off (Android, web)', async () => {
+describe.each(CACHES)('the $key cache', ({ key, set, get, setError, getError }) => {
+  it.each(['android', 'web'] as const)('keeps nothing on %s', async (os) => {
+    const storage = createMemoryKeyValueStore({ [key]: '[{"ClubID":1}]' });
+    const caches = loadCaches(os, storage);
+    await caches[set]([{ ClubID: 2 }] as never);
+    await expect(caches[get]()).resolves.toBeUndefined();
+    expect(storage.items.get(key)).toBe('[{"ClubID":1}]');
+  });
+
+  it('keeps a list under its key on iOS and stores none as the text null', async () => {
     const storage = createMemoryKeyValueStore();
-    const cache = createDeviceCache<number[]>(messages, storage, false);
-    await cache.set([1, 2]);
-    await expect(cache.get()).resolves.toBeUndefined();
-    expect(storage.items.has('clubs')).toBe(false);
+    const caches = loadCaches('ios', storage);
+    await caches[set]([{ ClubID: 1 }] as never);
+    expect(storage.items.get(key)).toBe('[{"ClubID":1}]');
+    await expect(caches[get]()).resolves.toEqual([{ ClubID: 1 }]);
+    await caches[set](null);
+    expect(storage.items.get(key)).toBe('null');
+    await expect(caches[get]()).resolves.toBeUndefined();
   });
 
-  it('keep a list on iOS, and store none as the text null', async () => {
-    const storage = createMemoryKeyValueStore();
-    const cache = createDeviceCache<{ ClubID: number }[]>(messages, storage, true);
-    await cache.set([{ ClubID: 1 }]);
-    await expect(cache.get()).resolves.toEqual([{ ClubID: 1 }]);
-    await cache.set(null);
-    expect(storage.items.get('clubs')).toBe('null');
-    await expect(cache.get()).resolves.toBeUndefined();
+  it.each([
+    ['a record', '{"data":"abc"}', undefined],
+    ['a number', '42', undefined],
+    ['a list with stray entries', '[{"ClubID":1},null,"x",3]', [{ ClubID: 1 }]],
+  ])('reads %s as what it can use', async (_, text, expected) => {
+    const caches = loadCaches('ios', createMemoryKeyValueStore({ [key]: text }));
+    await expect(caches[get]()).resolves.toEqual(expected);
   });
 
-  it('read unreadable text as none and log the cache message', async () => {
-    const storage = createMemoryKeyValueStore({ clubs: '[{"ClubID":' });
-    await expect(createDeviceCache(messages, storage, true).get()).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('Error getting clubs cache', expect.any(String));
+  it('reads unreadable text as none and logs its own get message', async () => {
+    const caches = loadCaches('ios', createMemoryKeyValueStore({ [key]: '[{"ClubID":' }));
+    await expect(caches[get]()).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(getError, 'SyntaxError');
   });
 
-  it('log a failed write and carry on', async () => {
+  it('logs a failed write with its own set message and carries on', async () => {
     const storage = createMemoryKeyValueStore();
     storage.setItem = () => Promise.reject(new Error('quota exceeded'));
-    await expect(createDeviceCache(messages, storage, true).set([])).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('Error setting clubs cache', 'Error: quota exceeded');
-  });
-});
-
-describe('connectivity', () => {
-  it.each([
-    [true, true],
-    [false, false],
-    [null, false],
-  ])('reachability %s answers %s', async (reported, expected) => {
-    let isConnectionAvailable!: () => Promise<boolean>;
-    jest.isolateModules(() => {
-      jest.doMock('../../platform/reachability', () => ({
-        fetchIsConnected: async () => reported,
-      }));
-      isConnectionAvailable = require('../connectivity').isConnectionAvailable;
-    });
-    await expect(isConnectionAvailable()).resolves.toBe(expected);
-  });
-
-  it('shows the one offline alert', () => {
-    const alert = jest.fn();
-    jest.isolateModules(() => {
-      jest.doMock('../../platform/alerts', () => ({ showAlert: alert }));
-      require('../connectivity').alertNoInternetConnection();
-    });
-    expect(alert).toHaveBeenCalledWith(
-      'No Internet Connection',
-      'Please check your internet connection and try again.',
-    );
+    await expect(loadCaches('ios', storage)[set]([])).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith(setError, 'Error: quota exceeded');
   });
 });

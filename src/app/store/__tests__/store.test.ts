@@ -237,3 +237,124 @@ describe('persistence under "root"', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a slow or silent device store', () => {
+  const SAVED = {
+    settings: JSON.stringify({ ...initialSettingsState, distanceMarkerUnit: 'Meters' }),
+    app: JSON.stringify({ isLogin: true, dbVersion: '4.2', lastDbUpdate: null }),
+    account: JSON.stringify({
+      accountInfo: { userId: 5, username: 'ann', email: null, loginType: 'normal' },
+    }),
+  };
+
+  /** A store that answers reads only when told to (or never). */
+  function slowStorage() {
+    const storage = createMemoryKeyValueStore({ [PERSIST_KEY]: JSON.stringify(SAVED) });
+    const read = storage.getItem;
+    let answer: () => void = () => undefined;
+    storage.getItem = (key) =>
+      new Promise((resolve) => (answer = () => void read(key).then(resolve)));
+    const writes: string[] = [];
+    const write = storage.setItem;
+    storage.setItem = async (key, value) => {
+      writes.push(value);
+      await write(key, value);
+    };
+    return { storage, answer: () => answer(), writes };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function bootWithDefaultTimeout(storage: Storage) {
+    const log = jest.fn();
+    const { store, persistor } = createAppStore({ storage, log });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    return { store, persistor, log };
+  }
+
+  it('starts on the defaults after 5 s and restores the copy that answers at 6 s', async () => {
+    const { storage, answer, writes } = slowStorage();
+    const { store, log } = await bootWithDefaultTimeout(storage);
+    expect(store.getState().app.isLogin).toBe(false);
+    // The golfer changes a setting before the copy arrives; that change is kept.
+    store.dispatch(settingsActions.setSelectedAngle(14));
+    await jest.advanceTimersByTimeAsync(900);
+    expect(writes).toEqual([]);
+
+    answer();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(stateOf(store).app).toEqual({ isLogin: true, dbVersion: '4.2', lastDbUpdate: null });
+    expect(stateOf(store).account.accountInfo).toMatchObject({ userId: 5 });
+    expect(stateOf(store).settings).toMatchObject({
+      distanceMarkerUnit: 'Meters',
+      selectedAngle: 14,
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/took too long/));
+
+    await jest.advanceTimersByTimeAsync(100);
+    const written = JSON.parse(storage.items.get(PERSIST_KEY)!);
+    expect(JSON.parse(written.app)).toMatchObject({ isLogin: true, dbVersion: '4.2' });
+    expect(JSON.parse(written.account).accountInfo.userId).toBe(5);
+    expect(JSON.parse(written.settings).selectedAngle).toBe(14);
+  });
+
+  it('starts without ever writing over the copy of a store that never answers', async () => {
+    const { storage, writes } = slowStorage();
+    const before = storage.items.get(PERSIST_KEY);
+    const { store } = await bootWithDefaultTimeout(storage);
+    store.dispatch(appActions.setIsLogin(true));
+    store.dispatch(settingsActions.setDistanceMarkerUnit('Meters'));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(writes).toEqual([]);
+    expect(storage.items.get(PERSIST_KEY)).toBe(before);
+  });
+});
+
+describe('saved members of the wrong type', () => {
+  it('fall back to their defaults one by one, with one log line', async () => {
+    const storage = createMemoryKeyValueStore({
+      [PERSIST_KEY]: JSON.stringify({
+        settings: JSON.stringify({
+          distanceMarkerUnit: ['Yards'],
+          distanceToCourseUnit: 'Miles',
+          defaultTee: 'RED',
+          middleMarker: { selectedMode: 'angle', selectedValue: '60', anglesOptions: [1, 2, 3] },
+          selectedAngle: 12,
+        }),
+        app: JSON.stringify({ isLogin: 'yes', dbVersion: 3, lastDbUpdate: 17 }),
+        account: JSON.stringify({ accountInfo: { userId: 5, username: 7 } }),
+      }),
+    });
+    const { store, log } = await startStore(storage);
+    const { settings, app, account } = stateOf(store);
+    expect(settings).toEqual({
+      ...initialSettingsState,
+      distanceToCourseUnit: 'Miles',
+      middleMarker: {
+        ...initialSettingsState.middleMarker,
+        selectedMode: 'angle',
+        anglesOptions: [1, 2, 3],
+      },
+      selectedAngle: 12,
+    });
+    expect(app).toEqual({ isLogin: false, dbVersion: 3, lastDbUpdate: null });
+    expect(account).toEqual({ accountInfo: false });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/settings\.distanceMarkerUnit.*app\.isLogin/);
+  });
+
+  it('logs a failed write once and keeps the state', async () => {
+    const storage = createMemoryKeyValueStore();
+    const { store, persistor, log } = await startStore(storage);
+    storage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+    store.dispatch(settingsActions.setSelectedAngle(10));
+    await persistor.flush();
+    store.dispatch(settingsActions.setSelectedAngle(11));
+    await persistor.flush();
+    expect(store.getState().settings.selectedAngle).toBe(11);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/could not be written \(Error: QuotaExceededError\)/);
+  });
+});

@@ -42,5 +42,11 @@ describe('the course hand-over', () => {
     await expect(
       loadDemoCourse({ ...reads, getClubs: async () => undefined }, 'BLUE'),
     ).resolves.toBeUndefined();
+    const odd = await loadDemoCourse(
+      { ...reads, getClubs: async () => [null, 'x', { ClubID: 2, ClubName: 7 }] as never },
+      'BLUE',
+      'hollow',
+    );
+    expect(odd).toMatchObject({ clubId: 2 });
   });
 });

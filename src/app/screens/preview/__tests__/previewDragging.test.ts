@@ -42,9 +42,27 @@ describe('grabbing a marker by its handle', () => {
     expect(h.state().headMiddleDistance).toBeLessThan(200);
   });
 
-  it('ignores touches until the camera is fitted, and a two-finger pan on iOS', async () => {
+  it('ignores a touch that lands while the camera is being fitted', async () => {
     const h = setup();
-    h.controller.onTouchStart({ x: 10, y: 10 });
+    const setCamera = h.map.handle.setCamera;
+    let touched = false;
+    // The finger comes down on the middle handle as the camera jumps to the new hole: the
+    // markers are placed, the fit is not finished.
+    h.map.handle.setCamera = (camera, options) => {
+      setCamera(camera, options);
+      if (touched || !h.state().middleCoordinate) return;
+      touched = true;
+      expect(h.state().isCameraFitted).toBe(false);
+      h.controller.onTouchStart(plus(dragHandle('middle', shown(h, 'middle')), 5, 5));
+    };
+    await handOver(h);
+    expect(touched).toBe(true);
+    expect(h.state()).toMatchObject({ isCameraFitted: true, isDragging: false });
+    expect(h.state().movingMarker).toBeUndefined();
+  });
+
+  it('ignores a two-finger pan on iOS', async () => {
+    const h = setup();
     await handOver(h);
     const start = h.state().middleCoordinate;
     await touch(h, plus(dragHandle('middle', shown(h, 'middle')), 5, 5));
@@ -98,6 +116,27 @@ describe('grabbing a marker by its handle', () => {
 });
 
 describe('letting go', () => {
+  it('ends a drag whose marker a pinch let go of, and unlocks the map', async () => {
+    const h = setup();
+    await handOver(h);
+    const finger = plus(headHandle(h), 5, 5);
+    await touch(h, finger);
+    h.controller.handlePanDrag(plus(finger, 0, -20), 1);
+    await settle();
+    const region = h.map.region();
+    h.controller.onRegionChange({ ...region, longitudeDelta: region.longitudeDelta * 2 });
+    await settle();
+    expect(h.state()).toMatchObject({ movingMarker: undefined, isDragging: true });
+    const calls = h.map.calls.length;
+    h.controller.handleTouchModeLeave();
+    expect(h.state()).toMatchObject({ isDragging: false, mapScrollEnabled: true });
+    // The head moved, so the camera is fitted to it again as after any head drag.
+    h.clock.advance(300);
+    expect(h.map.calls.slice(calls)).toEqual([
+      expect.objectContaining({ method: 'animateCamera' }),
+    ]);
+  });
+
   it.each([
     ['head', true],
     ['goal', true],

@@ -1,6 +1,6 @@
 import { PERMISSION_DENIED } from '../../../platform/locationTypes';
 import { appActions } from '../../../store/appSlice';
-import { calculateCoordinateDistance, destinationPoint } from '../../../utils/geometry';
+import { calculateCoordinateDistance, destinationPoint, getHeading } from '../../../utils/geometry';
 import { dragHandle, locateButtonCenter } from '../../shared/dragging';
 import { PERMISSION_WARNING } from '../positionLogic';
 import { FRONT, handOver, settle, setup, type Harness } from './harness';
@@ -152,6 +152,8 @@ describe('location access denied', () => {
     await handOver(h, 'play');
     await dragHead(h);
     await pressLocate(h);
+    const before = h.map.camera();
+    const calls = h.map.calls.length;
     h.location.lastRequest().succeed(GOLFER);
     await settle();
     expect(h.state()).toMatchObject({
@@ -159,7 +161,13 @@ describe('location access denied', () => {
       isRealTimeMode: true,
       isCameraFitted: true,
     });
-    expect(h.map.camera().center).not.toEqual(FRONT);
+    // The camera moved, and now runs from the golfer to the green.
+    const goal = h.state().goalCoordinate!;
+    expect(h.map.calls.length).toBeGreaterThan(calls);
+    expect(h.map.camera().heading).toBeCloseTo(getHeading(GOLFER, goal), 6);
+    expect(Math.abs(h.map.camera().heading - before.heading)).toBeGreaterThan(1);
+    const centerToGreen = calculateCoordinateDistance(h.map.camera().center, goal);
+    expect(centerToGreen).toBeLessThan(calculateCoordinateDistance(GOLFER, goal));
   });
 });
 

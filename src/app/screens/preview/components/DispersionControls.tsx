@@ -36,16 +36,19 @@ export function DispersionControls({ state, distanceUnit, controls }: Dispersion
         isSelectModalVisible={state.isSelectModalVisible}
         onPressItem={controls.onPressAngleItem}
       />
-      <ModalModify
-        isVisible={state.isModifyVisible}
-        distanceUnit={distanceUnit}
-        distanceModifyData={state.distanceModifyData}
-        degreesModifyData={state.degreesModifyData}
-        setDistanceModifyData={controls.setDistanceModifyData}
-        setDegreesModifyData={controls.setDegreesModifyData}
-        onClose={controls.onCloseModify}
-        onPressSave={controls.onPressSave}
-      />
+      {/* The editor exists only while shown: each opening starts from the options in force. */}
+      {state.isModifyVisible && (
+        <ModalModify
+          isVisible
+          distanceUnit={distanceUnit}
+          distanceModifyData={state.distanceModifyData}
+          degreesModifyData={state.degreesModifyData}
+          setDistanceModifyData={controls.setDistanceModifyData}
+          setDegreesModifyData={controls.setDegreesModifyData}
+          onClose={controls.onCloseModify}
+          onPressSave={controls.onPressSave}
+        />
+      )}
     </>
   );
 }

@@ -98,7 +98,7 @@ function ArrowButton({ testID, label, disabled, onPress, isForward }: ArrowButto
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <LeftArrowIcon disable={disabled} style={isForward ? styles.forward : styles.backward} />
+      <LeftArrowIcon disable={disabled} style={[isForward ? styles.forward : styles.backward]} />
     </Pressable>
   );
 }

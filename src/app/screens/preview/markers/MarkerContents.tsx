@@ -30,7 +30,7 @@ export const GoalMarkerContent = memo(function GoalMarkerContent() {
   return (
     <View style={styles.row}>
       <GoalMarker testID={MARKER_TEST_IDS.GOAL_ICON} />
-      <DragIcon testID={MARKER_TEST_IDS.GOAL_HANDLE} style={GOAL_HANDLE_MARGIN} />
+      <DragIcon testID={MARKER_TEST_IDS.GOAL_HANDLE} style={[GOAL_HANDLE_MARGIN]} />
     </View>
   );
 });
@@ -44,7 +44,7 @@ export const MiddleMarkerContent = memo(function MiddleMarkerContent({
   return (
     <View style={styles.middleBox}>
       <MiddleMarker distance={distance} degrees={degrees} radius={radius} />
-      <DragIcon testID={MARKER_TEST_IDS.MIDDLE_HANDLE} style={styles.middleHandle} />
+      <DragIcon testID={MARKER_TEST_IDS.MIDDLE_HANDLE} style={[styles.middleHandle]} />
     </View>
   );
 });
@@ -58,9 +58,9 @@ export const HeadMarkerContent = memo(function HeadMarkerContent({
       <HeadMarker
         testID={MARKER_TEST_IDS.HEAD_ICON}
         color={teeColor || undefined}
-        style={HEAD_ICON_MARGIN}
+        style={[HEAD_ICON_MARGIN]}
       />
-      <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={HEAD_HANDLE_MARGIN} />
+      <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={[HEAD_HANDLE_MARGIN]} />
     </View>
   );
 });
@@ -75,7 +75,7 @@ export const HeadMarkerPlayContent = memo(function HeadMarkerPlayContent({
     <View style={styles.column}>
       <CurrentPositionIcon
         testID={MARKER_TEST_IDS.LOCATE}
-        style={LOCATE_MARGIN}
+        style={[LOCATE_MARGIN]}
         backgroundColor={isPressLocate && LOCATE_PRESSED_BACKGROUND}
         color={isRealTimeMode && LOCATE_LIVE_COLOR}
       />

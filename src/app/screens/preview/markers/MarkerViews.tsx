@@ -73,7 +73,7 @@ export const HeadMarkerView = memo(function HeadMarkerView({
       <HeadMarker
         testID={MARKER_TEST_IDS.HEAD_ICON}
         color={teeColor || undefined}
-        style={HEAD_PLAY_VIEW_ICON_MARGIN}
+        style={[HEAD_PLAY_VIEW_ICON_MARGIN]}
       />
       <View style={HEAD_PLAY_VIEW_COLUMN_MARGIN}>
         {/* Never grey here: a drag is under way, so the locate button is not held. */}
@@ -81,7 +81,7 @@ export const HeadMarkerView = memo(function HeadMarkerView({
           testID={MARKER_TEST_IDS.LOCATE}
           color={isRealTimeMode && LOCATE_LIVE_COLOR}
         />
-        <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={HEAD_PLAY_VIEW_HANDLE_MARGIN} />
+        <DragIcon testID={MARKER_TEST_IDS.HEAD_HANDLE} style={[HEAD_PLAY_VIEW_HANDLE_MARGIN]} />
       </View>
     </View>
   );
