@@ -78,6 +78,7 @@ describe('the free measuring screen', () => {
     const { page, context } = await openMeasuring();
     await page.getByTestId('toggle-button').click();
     await page.waitForTimeout(450);
+    await page.screenshot({ path: screenshotPath('measure-options.png') });
     await page.getByText('14°').click();
     await expect(page.getByTestId('toggle-button').innerText()).resolves.toBe('14°');
     await context.close();
