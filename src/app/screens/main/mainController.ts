@@ -22,7 +22,7 @@ import {
 import type { Coordinate, MarkerMode } from '../../utils/types';
 import { fitZoom } from '../shared/camera';
 import { createCameraSequence } from '../shared/cameraSequence';
-import { computeArcRadius, computeDispersionWidth } from '../shared/dispersion';
+import { createArcSizing } from '../shared/arcSizing';
 import { createDispersionEditing, dispersionControls } from '../shared/dispersionEditing';
 import { createDragSequence, movesEnds } from '../shared/dragSequence';
 import { createLatestGuard, createScreenModel, reaction } from '../shared/screenModel';
@@ -171,25 +171,13 @@ export function createMainController(deps: MainDeps) {
     else model.set({ middleGoalYards: yards, middleGoalCenter: center });
   }
 
-  function updateDispersionWidth(): void {
-    const s = model.get();
-    const width = computeDispersionWidth({
-      distance: s.distanceSelected,
-      degrees: s.degreesSelected,
-      headMiddle: s.headMiddleYards,
-      zoom: s.zoomLevel,
-      unit: YARDS,
-      lengthUnit: YARDS,
-    });
-    if (width !== undefined) model.set({ dispersionWidth: width });
-  }
-
-  function updateRadius(): void {
-    const s = model.get();
-    if (!s.settled) return;
-    const radius = computeArcRadius(s.headMiddleYards, s.zoomLevel, YARDS);
-    if (radius !== undefined) model.set({ radius });
-  }
+  // Everything on this screen is in yards: the widths offered and the head-to-middle length.
+  const { updateDispersionWidth, updateRadius } = createArcSizing<MainState>(model, {
+    headMiddle: (state) => state.headMiddleYards,
+    lengthUnit: YARDS,
+    widthUnit: () => YARDS,
+    radiusFollows: (state) => state.settled,
+  });
 
   const showCallout = () => model.set({ calloutRequest: model.get().calloutRequest + 1 });
 

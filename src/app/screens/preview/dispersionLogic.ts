@@ -1,9 +1,10 @@
 import { settingsActions } from '../../store/settingsSlice';
 import { DISTANCE_MARKER_UNITS, MARKER_MODE } from '../../utils/constants';
-import { computeArcRadius, computeDispersionWidth } from '../shared/dispersion';
+import { createArcSizing } from '../shared/arcSizing';
 import type { MarkerMode } from '../../utils/types';
 import { createDispersionEditing, dispersionControls } from '../shared/dispersionEditing';
 import type { PreviewContext } from './previewContext';
+import type { PreviewState } from './previewState';
 
 /** The dispersion choice, its editor and saving, and the arc's size on the screen. */
 export function createDispersionLogic(ctx: PreviewContext) {
@@ -20,25 +21,12 @@ export function createDispersionLogic(ctx: PreviewContext) {
     });
   }
 
-  function updateDispersionWidth(): void {
-    const s = ctx.get();
-    const width = computeDispersionWidth({
-      distance: s.distanceSelected,
-      degrees: s.degreesSelected,
-      headMiddle: s.headMiddleDistance,
-      zoom: s.zoomLevel,
-      unit: s.distanceMarkerUnit,
-      lengthUnit: DISTANCE_MARKER_UNITS.METERS,
-    });
-    if (width !== undefined) ctx.set({ dispersionWidth: width });
-  }
-
-  function updateRadius(): void {
-    const s = ctx.get();
-    if (!s.isCameraFitted) return;
-    const radius = computeArcRadius(s.headMiddleDistance, s.zoomLevel);
-    if (radius !== undefined) ctx.set({ radius });
-  }
+  const { updateDispersionWidth, updateRadius } = createArcSizing<PreviewState>(ctx, {
+    headMiddle: (state) => state.headMiddleDistance,
+    lengthUnit: DISTANCE_MARKER_UNITS.METERS,
+    widthUnit: (state) => state.distanceMarkerUnit,
+    radiusFollows: (state) => state.isCameraFitted,
+  });
 
   const editing = createDispersionEditing(ctx);
 
