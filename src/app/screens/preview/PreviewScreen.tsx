@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { ModalNote } from '../../components/notes/ModalNote';
 import { NoteButton } from '../../components/notes/NoteButton';
 import { ModalLogin } from '../../components/login/ModalLogin';
+import { ModalCoursePreview } from '../../components/course/ModalCoursePreview';
 import { MapView } from '../../platform/map/MapView';
 import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -49,6 +50,10 @@ export default function PreviewScreen() {
   const controller = usePreviewController();
   useDemoCourse(controller);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const closeCoursePreview = useCallback(
+    () => controller.setCoursePreviewVisible(false),
+    [controller],
+  );
   const attachMap = useCallback(
     (handle: MapViewHandle | null) => controller.attachMap(handle),
     [controller],
@@ -217,6 +222,13 @@ export default function PreviewScreen() {
         />
       )}
       {state.isLoginVisible && <ModalLogin isVisible onClose={closeLogin} />}
+      <ModalCoursePreview
+        isVisible={state.isCoursePreviewVisible}
+        onClose={closeCoursePreview}
+        currentCoordinate={state.currentCoordinate}
+        onPreview={controller.onPreview}
+        onPlay={controller.onPlay}
+      />
     </View>
   );
 }

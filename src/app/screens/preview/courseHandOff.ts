@@ -11,7 +11,8 @@ export interface CourseHandOff {
   matchIndexes: unknown[];
 }
 
-function perHole(course: CourseRecord, prefix: 'Par' | 'MatchIndex'): unknown[] {
+/** One value per hole of the course, from `Par1`, `Par2`, ... or `MatchIndex1`, ... */
+export function perHole(course: CourseRecord, prefix: 'Par' | 'MatchIndex'): unknown[] {
   const record = course as unknown as Record<string, unknown>;
   return Array.from(
     { length: holeCount(course.NumHoles) },

@@ -8,8 +8,9 @@ import { loadDemoCourse } from './demoCourse';
 import type { PreviewController } from './previewController';
 
 /**
- * Development entry until the course browser exists: `?demo=preview` (or `play`, and
- * `&club=<part of a name>`) on the web hands a course of the backend to the screen.
+ * Development entry: `?demo=preview` (or `play`, and `&club=<part of a name>`) on the web hands
+ * a course of the backend to the screen, closing the course preview sheet first as the sheets'
+ * own hand-over does, so the map is not covered.
  */
 export function useDemoCourse(controller: PreviewController): void {
   const store = useStore<RootState>();
@@ -20,6 +21,7 @@ export function useDemoCourse(controller: PreviewController): void {
     const teeName = store.getState().settings.defaultTee?.name;
     loadDemoCourse(courses, teeName, getLaunchParam('club') ?? 'Hollow Brook').then((demo) => {
       if (cancelled || !demo) return;
+      controller.setCoursePreviewVisible(false);
       const handOff = mode === 'play' ? controller.onPlay : controller.onPreview;
       handOff(demo.holes, demo.selectedTee, demo.tees, demo.pars, demo.matchIndexes, demo.clubId);
     });

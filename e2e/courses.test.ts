@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+
+import { openWebApp, type WebApp } from './support/browser';
+import { mapMarker, screenshotPath } from './support/screens';
+import { createSettingsRecord, readSettingsRecord, seedSignedInSession } from './support/session';
+
+let app: WebApp;
+
+beforeAll(async () => {
+  app = await openWebApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+// A golfer a few kilometres from the demo club.
+const GOLFER = { latitude: 41.3, longitude: -73.9 };
+let nextUser = 7000;
+
+async function openSignedIn() {
+  const record = await createSettingsRecord(nextUser++);
+  const { page, context } = await app.newPage({ geolocation: GOLFER });
+  await seedSignedInSession(context, record);
+  await page.goto(app.url);
+  await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
+  // The position arrives after the clubs; let the list settle in distance order.
+  await page.waitForTimeout(1500);
+  return { page, context, record };
+}
+
+const rowNames = (page: Page) =>
+  page
+    .getByTestId('club-list')
+    .getByTestId('club-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+const cardCount = (page: Page) => page.getByTestId('club-strip').getByTestId('club-card').count();
+const kilometres = (label: string) => Number(/, ([\d.]+) (km|miles)$/.exec(label)?.[1]);
+
+describe('the course browser', () => {
+  it('lists the clubs nearest first and narrows them by a search', async () => {
+    const { page, context } = await openSignedIn();
+    const labels = await rowNames(page);
+    expect(labels.length).toBeGreaterThanOrEqual(4);
+    // A club without a position (latitude 0) comes first, at "0 km"; then the nearest.
+    expect(labels[0]).toMatch(/^Equator Springs Golf Club, .*, 0 km$/);
+    expect(labels[1]).toMatch(/^Hollow Brook Golf Club, /);
+    const distances = labels.slice(1).map(kilometres);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    await page.screenshot({ path: screenshotPath('courses.png') });
+
+    await page.getByTestId('course-search').fill('brook');
+    await page.waitForTimeout(300);
+    expect((await rowNames(page)).map((label) => label.split(',')[0])).toEqual([
+      'Hollow Brook Golf Club',
+    ]);
+    expect(await cardCount(page)).toBe(1);
+
+    await page.getByTestId('course-search').fill('chateau');
+    await page.waitForTimeout(300);
+    expect((await rowNames(page))[0]).toMatch(/^Golf du Château de Vérac-Mülle/);
+
+    await page.getByTestId('course-search').fill('no such club');
+    await expect(page.getByText('No matching results found').isVisible()).resolves.toBe(true);
+    expect(await cardCount(page)).toBe(0);
+
+    // Closing empties the search; the logo opens the whole list again.
+    await page.getByTestId('course-preview-close').click();
+    await page.waitForTimeout(900);
+    await page.getByTestId('logo-app').click();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('course-search').inputValue()).resolves.toBe('');
+    expect(await rowNames(page)).toEqual(labels);
+    await context.close();
+  });
+
+  it('previews hole 1 of the course and tee chosen in the course info', async () => {
+    const { page, context } = await openSignedIn();
+    await page.getByTestId('club-row').nth(1).click();
+    const info = page.getByTestId('course-info');
+    await info.waitFor();
+    await page
+      .getByTestId('course-preview-button')
+      .and(page.locator(':not([aria-disabled="true"])'))
+      .waitFor();
+    await expect(
+      info.getByRole('radio', { name: 'Blue tee' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await expect(
+      info.getByRole('radio', { name: 'Red tee' }).getAttribute('aria-checked'),
+    ).resolves.toBe('false');
+    await expect(
+      info.getByRole('radio', { name: 'Hollow Brook' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await expect(page.getByTestId('club-telephone').innerText()).resolves.toBe('N/A');
+    await page.screenshot({ path: screenshotPath('course-info.png') });
+
+    await page.getByTestId('course-preview-button').click();
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('switch-hole').innerText()).resolves.toMatch(/Hole\s*1/);
+    // The sheet slides away, and the club view is back behind it for the next opening.
+    await page.getByTestId('course-info').waitFor({ state: 'detached', timeout: 3000 });
+    await expect(
+      page.getByTestId('course-preview-sheet').getAttribute('aria-hidden'),
+    ).resolves.toBe('true');
+    await context.close();
+  });
+
+  it('starts play mode from a card’s "Play Now"', async () => {
+    const { page, context } = await openSignedIn();
+    await page.getByTestId('club-strip').getByTestId('play-now').nth(1).click();
+    const sheet = page.getByTestId('course-play-mode');
+    await sheet.waitFor();
+    await expect(sheet.getByText('Start Playing').isVisible()).resolves.toBe(true);
+    await sheet.getByRole('radio', { name: 'Blue tee' }).waitFor();
+    await page.screenshot({ path: screenshotPath('play-start.png') });
+    await page.getByTestId('course-start-button').click();
+    // In play mode the head follows the golfer and carries the locate button.
+    await mapMarker(page, 'head1true')
+      .getByTestId('head-marker-locate')
+      .waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('switch-hole').innerText()).resolves.toMatch(/Hole\s*1/);
+    await context.close();
+  });
+
+  it('switches the distance to miles at once and writes the choice to the settings record', async () => {
+    const { page, context, record } = await openSignedIn();
+    const before = await rowNames(page);
+    await page.getByTestId('course-settings-button').click();
+    const settings = page.getByTestId('course-setting');
+    await settings.waitFor();
+    await expect(
+      settings.getByRole('radio', { name: 'Distance to Course: Km' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await settings.getByRole('radio', { name: 'Distance to Course: Miles' }).click();
+    await expect(
+      settings
+        .getByRole('radio', { name: 'Distance to Course: Miles' })
+        .getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+
+    await page.getByTestId('default-tee-swatch').click();
+    await page.getByTestId('tee-popover').waitFor();
+    await page.getByTestId('tee-swatch-GREEN').click();
+    await expect(page.getByTestId('tee-swatch-GREEN').getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('course-settings.png') });
+    await page.getByTestId('tee-popover-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('tee-popover').count()).resolves.toBe(0);
+
+    await settings.getByTestId('sheet-back').click();
+    await page.waitForTimeout(300);
+    const after = await rowNames(page);
+    expect(after.map((label) => label.replace(/, [\d.]+ (km|miles)$/, ''))).toEqual(
+      before.map((label) => label.replace(/, [\d.]+ (km|miles)$/, '')),
+    );
+    expect(after[1]).toMatch(/ miles$/);
+    expect(kilometres(after[1])).toBeCloseTo(kilometres(before[1]) * 0.621371, 1);
+
+    // The write is not awaited by the app: wait for it to land.
+    let written = await readSettingsRecord(record.id);
+    for (let tries = 0; tries < 20 && written.distanceToCourseUnit !== 'Miles'; tries++) {
+      await page.waitForTimeout(100);
+      written = await readSettingsRecord(record.id);
+    }
+    expect(written.distanceToCourseUnit).toBe('Miles');
+    await expect(readSettingsRecord(record.id)).resolves.toMatchObject({ defaultTee: 'GREEN' });
+    await context.close();
+  });
+});
