@@ -17,10 +17,14 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern,
   index === 0 ? pattern.replace('(?!(', `(?!(${extraTransformed.join('|')}|`) : pattern,
 );
 
+// Servers copy the backend's extensions into backend/.data; those copies are not modules to map.
+const modulePathIgnorePatterns = ['<rootDir>/backend/.data/'];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       transformIgnorePatterns,
@@ -28,6 +32,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       // Installs the local Directus once and builds the golden database the test servers copy.
       globalSetup: '<rootDir>/backend/lib/testServer.js',

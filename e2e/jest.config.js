@@ -2,6 +2,7 @@
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
+  modulePathIgnorePatterns: ['<rootDir>/backend/.data/'],
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

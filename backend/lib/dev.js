@@ -7,6 +7,7 @@ const { DATA_DIR, ENV_FILE, ensurePrivateDir, loadSettings } = require('./settin
 const { ensureInstalled } = require('./install');
 const { provision, adminClient } = require('./provision');
 const { seedSynthetic } = require('./synthetic');
+const { startServer } = require('./server');
 
 const DEV_DB = path.join(DATA_DIR, 'dev.db');
 
@@ -34,12 +35,14 @@ function getAppSettings(settings = loadSettings()) {
 
 /**
  * Ensures the install, provisions on first use and starts the dev server on
- * 127.0.0.1:PORT. Resolves to { url, token, stop() }.
+ * 127.0.0.1:PORT. Resolves to { url, token, stop() }. With provision false it only serves a
+ * database provisioned before (by `provision.js`, or by another instance of a cluster).
  */
 async function startDevServer({
   log = console.log,
   settings = loadSettings(),
   syntheticClubs = syntheticClubCount(),
+  provision: provisionFirst = true,
 } = {}) {
   ensureInstalled({ log });
   ensurePrivateDir(DATA_DIR);
@@ -48,6 +51,19 @@ async function startDevServer({
     throw new Error('PARVISTA_SYNTHETIC_CLUBS works with the SQLite dev database only');
   }
   const dbFile = devDatabase(syntheticClubs);
+  if (!provisionFirst) {
+    if (sqlite && !fs.existsSync(dbFile)) {
+      throw new Error(
+        `${path.relative(process.cwd(), dbFile)} does not exist: run backend/scripts/provision.js first`,
+      );
+    }
+    return startServer({
+      settings,
+      dbFile: sqlite ? dbFile : undefined,
+      port: settings.port,
+      dataDir: path.join(DATA_DIR, 'files'),
+    });
+  }
   if (sqlite && !fs.existsSync(dbFile)) {
     // Provisioned aside and renamed, so an interrupted first run leaves nothing half-made.
     const partial = `${dbFile}.partial`;

@@ -71,6 +71,58 @@ async function ensureSchema(client) {
   return created;
 }
 
+const PERMISSION_KEYS = ['fields', 'permissions', 'validation', 'presets'];
+
+function sameValue(a, b) {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/**
+ * Brings the policy's permissions to exactly the app's rights, in place: a right that exists is
+ * patched only where it differs, a missing one is created, a stray one deleted. Deleting all and
+ * creating them again would refuse the app's token (403) to every request in between.
+ */
+async function syncPermissions(client, policyId) {
+  const wanted = APP_PERMISSIONS.map((p) => ({
+    fields: ['*'],
+    ...p,
+    permissions: {},
+    validation: {},
+    presets: null,
+  }));
+  const current = await client.get('/permissions', {
+    filter: { policy: { _eq: policyId } },
+    fields: ['id', 'collection', 'action', ...PERMISSION_KEYS],
+    limit: -1,
+  });
+  const byRight = new Map();
+  const stray = [];
+  for (const row of current) {
+    const key = `${row.collection}\u0000${row.action}`;
+    // A second row for the same right (an interrupted older run) would widen it: drop it.
+    if (byRight.has(key)) stray.push(row.id);
+    else byRight.set(key, row);
+  }
+  const toCreate = [];
+  for (const want of wanted) {
+    const key = `${want.collection}\u0000${want.action}`;
+    const row = byRight.get(key);
+    byRight.delete(key);
+    if (!row) {
+      toCreate.push({ ...want, policy: policyId });
+      continue;
+    }
+    const changes = Object.fromEntries(
+      PERMISSION_KEYS.filter((k) => !sameValue(row[k], want[k])).map((k) => [k, want[k]]),
+    );
+    if (Object.keys(changes).length) await client.patch(`/permissions/${row.id}`, changes);
+  }
+  if (toCreate.length) await client.post('/permissions', toCreate);
+  stray.push(...[...byRight.values()].map((row) => row.id));
+  if (stray.length) await client.request('DELETE', '/permissions', { body: stray });
+  return { created: toCreate.length, removed: stray.length };
+}
+
 async function ensureAppAccess(client, appToken) {
   let [policy] = await client.get('/policies', {
     filter: { name: { _eq: APP_POLICY } },
@@ -87,25 +139,7 @@ async function ensureAppAccess(client, appToken) {
       ip_access: null,
     });
   }
-  // Replace the permission set with exactly the app's rights.
-  const current = await client.get('/permissions', {
-    filter: { policy: { _eq: policy.id } },
-    fields: 'id',
-    limit: -1,
-  });
-  if (current.length)
-    await client.request('DELETE', '/permissions', { body: current.map((p) => p.id) });
-  await client.post(
-    '/permissions',
-    APP_PERMISSIONS.map((p) => ({
-      fields: ['*'],
-      ...p,
-      policy: policy.id,
-      permissions: {},
-      validation: {},
-      presets: null,
-    })),
-  );
+  await syncPermissions(client, policy.id);
 
   let [role] = await client.get('/roles', { filter: { name: { _eq: APP_ROLE } }, fields: 'id' });
   if (!role)
@@ -206,6 +240,7 @@ module.exports = {
   provision,
   ensureSchema,
   ensureAppAccess,
+  syncPermissions,
   adminClient,
   APP_ROLE,
   TOKEN_ONLY_PROVIDER,

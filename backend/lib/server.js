@@ -73,6 +73,11 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     // The app sends a bearer token, never cookies.
     CORS_CREDENTIALS: 'false',
   };
+  // A deployment's own address, listening address, Redis stores and pool size, when set.
+  const cluster = settings.cluster || {};
+  Object.assign(env, cluster);
+  // Directus turns its Redis use (the bus between instances) on whenever REDIS is set.
+  if (cluster.REDIS) env.REDIS_ENABLED = 'true';
   // Only what the process needs from the outside; no stray DB_* or Directus settings.
   for (const key of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
     if (process.env[key] !== undefined) env[key] = process.env[key];
@@ -95,6 +100,13 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
   return env;
 }
 
+// Where this machine reaches a server listening on HOST (every address: the loopback one).
+function reachableHost(settings) {
+  const host = (settings.cluster && settings.cluster.HOST) || '127.0.0.1';
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 function spawnDirectus(command, env) {
   const child = spawn(process.execPath, [DIRECTUS_CLI, ...command], {
     cwd: BACKEND_DIR,
@@ -115,6 +127,18 @@ function spawnDirectus(command, env) {
   return { child, tail, exited };
 }
 
+// The Redis address carries its password (redis://:PASSWORD@host:port).
+function redisSecrets(settings) {
+  const redis = settings.cluster && settings.cluster.REDIS;
+  if (!redis) return [];
+  try {
+    const { password } = new URL(redis);
+    return [redis, decodeURIComponent(password)];
+  } catch {
+    return [redis];
+  }
+}
+
 function redact(lines, settings) {
   const secrets = [
     settings.secret,
@@ -122,6 +146,7 @@ function redact(lines, settings) {
     settings.appToken,
     settings.adminToken,
     settings.db.password,
+    ...redisSecrets(settings),
   ].filter((s) => s && s.length >= 4);
   return lines
     .map((line) => secrets.reduce((l, s) => l.split(s).join('[redacted]'), line))
@@ -180,7 +205,7 @@ async function startServer({ dbFile, port, settings = loadSettings(), token, dat
       ? path.join(path.dirname(dbFile), 'files')
       : path.join(BACKEND_DIR, '.data', 'pg-files'));
   const env = directusEnv({ settings, dbFile, port: usePort, dataDir: dir });
-  const url = `http://127.0.0.1:${usePort}`;
+  const url = `http://${reachableHost(settings)}:${usePort}`;
   const proc = spawnDirectus(['start'], env);
   try {
     await waitForPing(url, proc.exited);
@@ -203,7 +228,9 @@ async function startServer({ dbFile, port, settings = loadSettings(), token, dat
     }
     return stopping;
   };
-  return { url, port: usePort, token: token || settings.appToken, stop, exited: proc.exited };
+  // An abrupt end, for tests of what a crash loses.
+  const kill = () => proc.child.kill('SIGKILL');
+  return { url, port: usePort, token: token || settings.appToken, stop, kill, exited: proc.exited };
 }
 
-module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing };
+module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing, redact };

@@ -12,6 +12,22 @@ const DATA_DIR = path.join(BACKEND_DIR, '.data');
 // Requests one client address may make per window (seconds) before it is answered 429.
 const RATE_LIMIT = { points: 50, duration: 1 };
 
+// Directus settings a deployment on several machines passes through as they are, from the
+// environment or .env.local. None is set on one machine, where Directus's defaults hold.
+const CLUSTER_KEYS = [
+  'PUBLIC_URL',
+  'HOST',
+  'REDIS',
+  'CACHE_ENABLED',
+  'CACHE_STORE',
+  'CACHE_TTL',
+  'CACHE_AUTO_PURGE',
+  'RATE_LIMITER_STORE',
+  'SYNCHRONIZATION_STORE',
+  'DB_POOL__MIN',
+  'DB_POOL__MAX',
+];
+
 const ALPHANUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function randomAlphanumeric(length = 32) {
@@ -129,6 +145,9 @@ function loadSettings({ env = process.env, file = ENV_FILE } = {}) {
       points: Number(pick('RATE_LIMIT_POINTS', String(RATE_LIMIT.points))),
       duration: Number(pick('RATE_LIMIT_DURATION', String(RATE_LIMIT.duration))),
     },
+    cluster: Object.fromEntries(
+      CLUSTER_KEYS.map((key) => [key, dbPick(key, '')]).filter(([, value]) => value !== ''),
+    ),
     db: {
       client: dbPick('DB_CLIENT', 'sqlite3'),
       host: dbPick('DB_HOST', '127.0.0.1'),
@@ -166,10 +185,43 @@ function validateSettings(settings) {
   if (!['sqlite3', 'pg'].includes(settings.db.client)) {
     throw new Error('DB_CLIENT must be sqlite3 or pg');
   }
+  validateCluster(settings.cluster);
+}
+
+// Caught here with a clear line rather than by Directus at start, or worse, not at all: a
+// Redis store without REDIS falls back to nothing shared, which looks fine on one machine.
+function validateCluster(cluster) {
+  const stores = ['CACHE_STORE', 'RATE_LIMITER_STORE', 'SYNCHRONIZATION_STORE'];
+  for (const key of stores) {
+    if (cluster[key] !== undefined && !['memory', 'redis'].includes(cluster[key])) {
+      throw new Error(`${key} must be memory or redis`);
+    }
+    if (cluster[key] === 'redis' && !cluster.REDIS) {
+      throw new Error(`${key}=redis needs REDIS (redis://host:port)`);
+    }
+  }
+  if (cluster.REDIS !== undefined && !/^rediss?:\/\/[^\s]+$/.test(cluster.REDIS)) {
+    throw new Error('REDIS must be a redis:// or rediss:// address');
+  }
+  for (const key of ['CACHE_ENABLED', 'CACHE_AUTO_PURGE']) {
+    if (cluster[key] !== undefined && !['true', 'false'].includes(cluster[key])) {
+      throw new Error(`${key} must be true or false`);
+    }
+  }
+  for (const key of ['DB_POOL__MIN', 'DB_POOL__MAX']) {
+    if (cluster[key] !== undefined && !/^\d+$/.test(cluster[key])) {
+      throw new Error(`${key} must be a whole number`);
+    }
+  }
+  if (Number(cluster.DB_POOL__MAX) === 0) throw new Error('DB_POOL__MAX must be above 0');
+  if (cluster.PUBLIC_URL !== undefined && !/^https?:\/\/[^\s]+$/.test(cluster.PUBLIC_URL)) {
+    throw new Error('PUBLIC_URL must be an http:// or https:// address');
+  }
 }
 
 module.exports = {
   BACKEND_DIR,
+  CLUSTER_KEYS,
   DATA_DIR,
   ENV_FILE,
   RATE_LIMIT,

@@ -1,12 +1,17 @@
 #!/usr/bin/env node
 'use strict';
-// Runs the local backend until interrupted: node backend/scripts/serve.js
+// Runs the local backend until interrupted: node backend/scripts/serve.js [--no-provision]
 const path = require('path');
+const { parseArgs } = require('util');
 const { startDevServer } = require('../lib/dev');
 const { ENV_FILE } = require('../lib/settings');
 
 async function main() {
-  const server = await startDevServer();
+  const { values } = parseArgs({
+    options: { 'no-provision': { type: 'boolean', default: false } },
+  });
+  // A cluster provisions once, apart; its instances only serve.
+  const server = await startDevServer({ provision: !values['no-provision'] });
   console.log(`Parvista backend ready at ${server.url}`);
   console.log(
     `App settings: EXPO_PUBLIC_BACKEND_URL=${server.url} EXPO_PUBLIC_BACKEND_TOKEN=<APP_TOKEN in ${path.relative(process.cwd(), ENV_FILE)}>`,

@@ -21,12 +21,20 @@ function freePort() {
  * Everything the browser runs need: Chromium, a backend of their own, a port for the local map
  * tiles, and the web app built against both. Sets CHROMIUM_PATH, PARVISTA_TILE_PORT and the
  * backend's PARVISTA_E2E_BACKEND_URL and PARVISTA_E2E_BACKEND_TOKEN for the browser tests; `stop`
- * ends the backend.
+ * ends the backend. When both are set already, the tests run against that backend (a cluster's
+ * balancer, say) and leave it running.
  */
 export async function prepareBrowserRun() {
   process.env.CHROMIUM_PATH = chromium.findChromium({ install: true });
   const { startTestServer } = require('../../backend/lib/testServer.js');
-  const backend = await startTestServer();
+  const given = process.env.PARVISTA_E2E_BACKEND_URL && process.env.PARVISTA_E2E_BACKEND_TOKEN;
+  const backend = given
+    ? {
+        url: process.env.PARVISTA_E2E_BACKEND_URL,
+        token: process.env.PARVISTA_E2E_BACKEND_TOKEN,
+        stop: async () => {},
+      }
+    : await startTestServer();
   process.env.PARVISTA_E2E_BACKEND_URL = backend.url;
   process.env.PARVISTA_E2E_BACKEND_TOKEN = backend.token;
   try {
