@@ -13,10 +13,10 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Point } from '../../utils/types';
-import { createMapLibreHandle, readRegion } from './maplibreCamera';
+import { createMapLibreHandle, readRegion, toMapLibreZoom } from './maplibreCamera';
 import {
   addPolyline,
   createMarker,
@@ -84,7 +84,7 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { style, scrollEnabled = true, initialCamera, testID, children } = props;
+  const { style, scrollEnabled = true, initialCamera, minZoom, maxZoom, testID, children } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
   const firstCamera = useRef<Camera | undefined>(initialCamera);
@@ -115,6 +115,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
     map.on('move', notify);
     map.on('moveend', notify);
+    // Come to rest: after every move, and once when the map has loaded, as a native view does.
+    const rest = () => {
+      if (alive) events.current.onRegionChangeComplete?.(readRegion(map));
+    };
+    map.on('moveend', () => queueMicrotask(rest));
+    map.once('load', rest);
     map.on('style.load', () => setContext({ map, styleLoaded: true, isAlive }));
     setContext({ map, styleLoaded: !!map.isStyleLoaded(), isAlive });
     const stopWatching = watchTouches(element, events);
@@ -146,6 +152,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     else map.dragPan.disable();
   }, [map, scrollEnabled]);
 
+  useLayoutEffect(() => {
+    if (!map) return;
+    map.setMinZoom(minZoom === undefined ? null : toMapLibreZoom(minZoom));
+    map.setMaxZoom(maxZoom === undefined ? null : toMapLibreZoom(maxZoom));
+  }, [map, minZoom, maxZoom]);
+
   return (
     <View style={[styles.map, style]} testID={testID}>
       <div ref={container} style={containerStyle} />
@@ -157,9 +169,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 // No touch-action: the browser must not scroll or zoom the page under a finger on the map.
 const containerStyle = { position: 'absolute', inset: 0, touchAction: 'none' } as const;
 
-const styles = StyleSheet.create({ map: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden' },
+  callout: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: 6,
+    transform: [{ translateX: '-50%' }],
+  },
+});
 
-export function MapMarker({ coordinate, anchor, identifier, tappable, children }: MapMarkerProps) {
+export function MapMarker({
+  coordinate,
+  anchor,
+  identifier,
+  tappable,
+  children,
+  callout,
+  onCalloutPress,
+  calloutLabel,
+}: MapMarkerProps) {
   const context = useContext(MapContext);
   const [elements] = useState(() => createMarkerElements(document));
   const marker = useRef<maplibregl.Marker | null>(null);
@@ -191,7 +220,26 @@ export function MapMarker({ coordinate, anchor, identifier, tappable, children }
     updateMarkerElements(elements, { anchor: at, tappable, identifier });
   }, [elements, anchorX, anchorY, tappable, identifier]);
 
-  return createPortal(children, elements.content);
+  // The web has no callouts of its own: the bubble stands, always shown, above the anchor.
+  const bubble = callout ? (
+    <View style={[styles.callout, { left: `${(anchorX ?? 0.5) * 100}%` }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={calloutLabel}
+        onPress={onCalloutPress}
+        testID={identifier ? `${identifier}-callout` : undefined}
+      >
+        {callout}
+      </Pressable>
+    </View>
+  ) : null;
+  return createPortal(
+    <>
+      {children}
+      {bubble}
+    </>,
+    elements.content,
+  );
 }
 
 export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
