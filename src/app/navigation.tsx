@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { APP_INFO } from './appInfo';
+import { getLaunchParam } from './platform/launchParams';
 import { SCREEN_NAMES, type ScreenName } from './screenNames';
 
 export { SCREEN_NAMES, type ScreenName };
@@ -18,14 +19,16 @@ export const REGISTER: Record<ScreenName, () => ComponentType<object>> = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** No control opens the measuring screen; on the web, `?screen=main` starts on it for development. */
+export function initialRouteName(): ScreenName {
+  return getLaunchParam('screen') === 'main' ? SCREEN_NAMES.MAIN : SCREEN_NAMES.PREVIEW;
+}
+
 export function Navigator() {
   return (
     // The browser tab shows the app's name, not the route's.
     <NavigationContainer documentTitle={{ formatter: () => APP_INFO.displayName }}>
-      <Stack.Navigator
-        initialRouteName={SCREEN_NAMES.PREVIEW}
-        screenOptions={{ headerShown: false }}
-      >
+      <Stack.Navigator initialRouteName={initialRouteName()} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={SCREEN_NAMES.PREVIEW} getComponent={REGISTER[SCREEN_NAMES.PREVIEW]} />
         <Stack.Screen name={SCREEN_NAMES.MAIN} getComponent={REGISTER[SCREEN_NAMES.MAIN]} />
       </Stack.Navigator>

@@ -17,7 +17,7 @@ import type { Camera, MapViewEvents, MapViewHandle, Region } from '../map/types'
  *
  * Region notices: after every camera change the view reports the region's centre and the spans of
  * the box that holds its four corners (as a rotated map reports them), asynchronously, like a
- * native view. `setCamera` jumps at once (a given duration is recorded, not animated);
+ * native view, followed by the notice that the region has come to rest. `setCamera` jumps at once (a given duration is recorded, not animated);
  * `animateCamera` arrives at its camera when the duration has passed on the given clock (at once
  * without a clock) and reports then.
  *
@@ -122,7 +122,10 @@ export function createReferenceMap(options: ReferenceMapOptions) {
   function moveTo(next: Camera): void {
     camera = { ...next, center: { ...next.center } };
     const notice = region();
-    queueMicrotask(() => events.onRegionChange?.(notice));
+    queueMicrotask(() => {
+      events.onRegionChange?.(notice);
+      events.onRegionChangeComplete?.(notice);
+    });
   }
 
   function cancelAnimation(): void {
@@ -183,6 +186,11 @@ export function createReferenceMap(options: ReferenceMapOptions) {
     region,
     pointFor,
     coordinateFor,
+    /** The map comes to rest where it is, as a native view reports once it has loaded. */
+    rest() {
+      const notice = region();
+      queueMicrotask(() => events.onRegionChangeComplete?.(notice));
+    },
     /** The golfer pans, pinches or turns the map: the camera moves and the region is reported. */
     gesture(change: Partial<Camera>) {
       cancelAnimation();

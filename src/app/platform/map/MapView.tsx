@@ -1,7 +1,9 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import NativeMapView, {
+  Callout,
   Marker,
+  type MapMarker as NativeMarker,
   Polyline,
   PROVIDER_GOOGLE,
   type Camera as NativeCamera,
@@ -46,9 +48,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     style,
     scrollEnabled = true,
     initialCamera,
+    minZoom,
+    maxZoom,
     testID,
     children,
     onRegionChange,
+    onRegionChangeComplete,
     onTouchStart,
     onPanDrag,
     onTouchEnd,
@@ -117,6 +122,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     );
   };
   const handleRegion = (region: NativeRegion) => onRegionChange?.(toRegion(region));
+  const handleRest = (region: NativeRegion) => {
+    onRegionChange?.(toRegion(region));
+    onRegionChangeComplete?.(toRegion(region));
+  };
 
   return (
     <NativeMapView
@@ -131,11 +140,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       showsMyLocationButton={false}
       pitchEnabled={false}
       zoomEnabled
+      minZoomLevel={minZoom}
+      maxZoomLevel={maxZoom}
       scrollEnabled={scrollEnabled}
       moveOnMarkerPress={false}
       onLayout={measureOrigin}
       onRegionChange={handleRegion}
-      onRegionChangeComplete={handleRegion}
+      onRegionChangeComplete={handleRest}
       onPanDrag={handlePanDrag}
       onTouchStart={handleTouchStart}
       onTouchEnd={handleTouchEnd}
@@ -154,10 +165,29 @@ export function MapMarker({
   identifier,
   tappable = true,
   children,
+  callout,
+  onCalloutPress,
+  calloutRequest,
+  calloutLabel,
 }: MapMarkerProps) {
+  const marker = useRef<NativeMarker>(null);
+  useEffect(() => {
+    if (callout) marker.current?.showCallout();
+  }, [callout, calloutRequest]);
   return (
-    <Marker coordinate={coordinate} anchor={anchor} identifier={identifier} tappable={tappable}>
+    <Marker
+      ref={marker}
+      coordinate={coordinate}
+      anchor={anchor}
+      identifier={identifier}
+      tappable={tappable}
+    >
       {children}
+      {callout ? (
+        <Callout tooltip onPress={onCalloutPress} accessibilityLabel={calloutLabel}>
+          {callout}
+        </Callout>
+      ) : null}
     </Marker>
   );
 }

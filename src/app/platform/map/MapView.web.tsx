@@ -13,10 +13,10 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Point } from '../../utils/types';
-import { createMapLibreHandle, readRegion } from './maplibreCamera';
+import { createMapLibreHandle, readRegion, toMapLibreZoom } from './maplibreCamera';
 import {
   addPolyline,
   createMarker,
@@ -88,6 +88,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     style,
     scrollEnabled = true,
     initialCamera,
+    minZoom,
+    maxZoom,
     testID,
     controlsBottomInset,
     children,
@@ -122,6 +124,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     };
     map.on('move', notify);
     map.on('moveend', notify);
+    // Come to rest: after every move, and once when the map has loaded, as a native view does.
+    const rest = () => {
+      if (alive) events.current.onRegionChangeComplete?.(readRegion(map));
+    };
+    map.on('moveend', () => queueMicrotask(rest));
+    map.once('load', rest);
     map.on('style.load', () => setContext({ map, styleLoaded: true, isAlive }));
     setContext({ map, styleLoaded: !!map.isStyleLoaded(), isAlive });
     const stopWatching = watchTouches(element, events);
@@ -155,6 +163,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   useLayoutEffect(() => {
     if (!map) return;
+    map.setMinZoom(minZoom === undefined ? null : toMapLibreZoom(minZoom));
+    map.setMaxZoom(maxZoom === undefined ? null : toMapLibreZoom(maxZoom));
+  }, [map, minZoom, maxZoom]);
+
+  useLayoutEffect(() => {
+    if (!map) return;
     const corners = map
       .getContainer()
       .querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right');
@@ -174,9 +188,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 // No touch-action: the browser must not scroll or zoom the page under a finger on the map.
 const containerStyle = { position: 'absolute', inset: 0, touchAction: 'none' } as const;
 
-const styles = StyleSheet.create({ map: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden' },
+  callout: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: 6,
+    transform: [{ translateX: '-50%' }],
+  },
+});
 
-export function MapMarker({ coordinate, anchor, identifier, tappable, children }: MapMarkerProps) {
+export function MapMarker({
+  coordinate,
+  anchor,
+  identifier,
+  tappable,
+  children,
+  callout,
+  onCalloutPress,
+  calloutLabel,
+}: MapMarkerProps) {
   const context = useContext(MapContext);
   const [elements] = useState(() => createMarkerElements(document));
   const marker = useRef<maplibregl.Marker | null>(null);
@@ -208,7 +239,26 @@ export function MapMarker({ coordinate, anchor, identifier, tappable, children }
     updateMarkerElements(elements, { anchor: at, tappable, identifier });
   }, [elements, anchorX, anchorY, tappable, identifier]);
 
-  return createPortal(children, elements.content);
+  // The web has no callouts of its own: the bubble stands, always shown, above the anchor.
+  const bubble = callout ? (
+    <View style={[styles.callout, { left: `${(anchorX ?? 0.5) * 100}%` }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={calloutLabel}
+        onPress={onCalloutPress}
+        testID={identifier ? `${identifier}-callout` : undefined}
+      >
+        {callout}
+      </Pressable>
+    </View>
+  ) : null;
+  return createPortal(
+    <>
+      {children}
+      {bubble}
+    </>,
+    elements.content,
+  );
 }
 
 export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {

@@ -12,6 +12,9 @@ export interface MapViewProps extends MapViewEvents {
   style?: StyleProp<ViewStyle>;
   /** Whether a finger pans the map (zooming stays on either way). */
   scrollEnabled?: boolean;
+  /** Zoom limits, in the app's zoom convention. */
+  minZoom?: number;
+  maxZoom?: number;
   /** Where the map starts, before the screen sets a camera. */
   initialCamera?: Camera;
   testID?: string;
@@ -33,6 +36,13 @@ export interface MapMarkerProps {
   tappable?: boolean;
   /** The box: any views. */
   children?: ReactNode;
+  /** A bubble above the marker, pressable as a whole. */
+  callout?: ReactNode;
+  onCalloutPress?: () => void;
+  /** Each change shows the callout again (a phone's map hides it on a tap elsewhere). */
+  calloutRequest?: number;
+  /** The callout's accessible name. */
+  calloutLabel?: string;
 }
 
 export interface MapPolylineProps {

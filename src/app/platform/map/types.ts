@@ -39,6 +39,8 @@ export interface MapViewHandle {
 export interface MapViewEvents {
   /** During and after every change of the visible region. */
   onRegionChange?(region: Region): void;
+  /** The visible region has come to rest (after a gesture or camera move, and once at start). */
+  onRegionChangeComplete?(region: Region): void;
   /** A finger touched the view, at this point (in points). */
   onTouchStart?(point: Point): void;
   /**

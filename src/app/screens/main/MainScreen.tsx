@@ -1,17 +1,219 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { COLORS } from '../../utils/colors';
+import type { MapViewHandle } from '../../platform/map/types';
+import { MapView } from '../../platform/map/MapView';
+import {
+  DISTANCE_MARKER_UNITS,
+  INITIAL_POSITION,
+  MAP_MODE,
+  MARKER_TYPES,
+  MIN_ZOOM_LEVEL,
+} from '../../utils/constants';
+import { convertYdToMeter } from '../../utils/geometry';
+import { wp } from '../../utils/metrics';
+import { DimmingLayer } from '../preview/components/DimmingLayer';
+import { DispersionControls } from '../preview/components/DispersionControls';
+import { LogoApp } from '../preview/components/LogoApp';
+import { ToggleButton } from '../preview/components/ToggleButton';
+import {
+  MemoizedDistanceMarker,
+  MemoizedGoalMarker,
+  MemoizedMiddleMarker,
+  MemoizedPolyline,
+} from '../preview/HoleMarkers';
+import { GoalMarkerView, HeadMarkerView, MiddleMarkerView } from '../preview/markers';
+import { cameraForRegion } from '../shared/camera';
+import { useScreenValue } from '../shared/useScreenValue';
+import { Container } from './Container';
+import type { MainStore } from './mainContext';
+import { createMainController, toggleFace, type MainController } from './mainController';
+import type { MainState } from './mainState';
+import { MainHeadMarker } from './MainMarkers';
+import { createMainDeps } from './mainServices';
+import { ReloadButton } from './ReloadButton';
 
-/** The free measuring screen; registered, reachable only by its route name. */
-export default function MainScreen() {
+const YARDS = DISTANCE_MARKER_UNITS.YARDS;
+const MAX_ZOOM_LEVEL = 19;
+const INITIAL_CAMERA = cameraForRegion(INITIAL_POSITION, wp(100));
+// The markers carry a fixed identity: this screen has no holes to switch between.
+const MARKER_SET = 1;
+
+const selectMarkers = (state: MainState) => ({
+  head: state.headCoordinate,
+  middle: state.middleCoordinate,
+  goal: state.goalCoordinate,
+  movingMarker: state.movingMarker,
+  settled: state.settled,
+  dispersionWidth: state.dispersionWidth,
+  degrees: state.degrees,
+  radius: state.radius,
+  headMiddleYards: state.headMiddleYards,
+  middleGoalYards: state.middleGoalYards,
+  headMiddleCenter: state.headMiddleCenter,
+  middleGoalCenter: state.middleGoalCenter,
+  calloutRequest: state.calloutRequest,
+});
+const selectOverlays = (state: MainState) => ({
+  headPoint: state.headPoint,
+  middlePoint: state.middlePoint,
+  goalPoint: state.goalPoint,
+  headViewHidden: state.headViewHidden,
+  middleViewHidden: state.middleViewHidden,
+  goalViewHidden: state.goalViewHidden,
+  dispersionWidth: state.dispersionWidth,
+  degrees: state.degrees,
+  radius: state.radius,
+});
+const selectControls = (state: MainState) => ({
+  optionsLoaded: state.optionsLoaded,
+  isSelectModalVisible: state.isSelectModalVisible,
+  isModifyVisible: state.isModifyVisible,
+  distanceSelected: state.distanceSelected,
+  degreesSelected: state.degreesSelected,
+  distanceData: state.distanceData,
+  degreesData: state.degreesData,
+  distanceModifyData: state.distanceModifyData,
+  degreesModifyData: state.degreesModifyData,
+});
+const selectScroll = (state: MainState) => ({
+  mapScrollEnabled: state.mapScrollEnabled,
+});
+
+function useMainController(): MainController {
+  const store = useStore() as unknown as MainStore;
+  const [controller] = useState(() => createMainController(createMainDeps(store)));
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  return controller;
+}
+
+function Markers({ controller }: { controller: MainController }) {
+  const s = useScreenValue(controller, selectMarkers);
   return (
-    <View style={styles.container} testID="main-screen">
-      <Text style={styles.text}>Free measuring</Text>
+    <>
+      {s.head && s.movingMarker !== MARKER_TYPES.HEAD && (
+        <MainHeadMarker
+          coordinate={s.head}
+          calloutRequest={s.calloutRequest}
+          onPressCurrentPosition={controller.onPressCurrentPosition}
+        />
+      )}
+      {s.goal && s.movingMarker !== MARKER_TYPES.GOAL && (
+        <MemoizedGoalMarker coordinate={s.goal} selectedHole={MARKER_SET} />
+      )}
+      {s.middle && s.settled && s.movingMarker !== MARKER_TYPES.MIDDLE && (
+        <MemoizedMiddleMarker
+          coordinate={s.middle}
+          selectedHole={MARKER_SET}
+          distance={s.dispersionWidth}
+          degrees={s.degrees}
+          radius={s.radius}
+        />
+      )}
+      {s.head && s.middle && s.goal && (
+        <MemoizedPolyline head={s.head} middle={s.middle} goal={s.goal} />
+      )}
+      {s.headMiddleCenter &&
+        s.middleGoalCenter &&
+        s.headMiddleYards !== undefined &&
+        s.middleGoalYards !== undefined && (
+          <>
+            <MemoizedDistanceMarker
+              name="head"
+              coordinate={s.headMiddleCenter}
+              distance={convertYdToMeter(s.headMiddleYards)}
+              selectedHole={MARKER_SET}
+              distanceUnit={YARDS}
+            />
+            <MemoizedDistanceMarker
+              name="goal"
+              coordinate={s.middleGoalCenter}
+              distance={convertYdToMeter(s.middleGoalYards)}
+              selectedHole={MARKER_SET}
+              distanceUnit={YARDS}
+            />
+          </>
+        )}
+    </>
+  );
+}
+
+function Overlays({ controller }: { controller: MainController }) {
+  const s = useScreenValue(controller, selectOverlays);
+  return (
+    <View style={styles.overlays} pointerEvents="none">
+      {!s.headViewHidden && s.headPoint && (
+        <HeadMarkerView point={s.headPoint} mapMode={MAP_MODE.PLAY} isRealTimeMode={false} />
+      )}
+      {!s.middleViewHidden && s.middlePoint && (
+        <MiddleMarkerView
+          point={s.middlePoint}
+          distance={s.dispersionWidth}
+          degrees={s.degrees}
+          radius={s.radius}
+        />
+      )}
+      {!s.goalViewHidden && s.goalPoint && <GoalMarkerView point={s.goalPoint} />}
     </View>
   );
 }
 
+function Controls({ controller }: { controller: MainController }) {
+  const s = useScreenValue(controller, selectControls);
+  if (!s.optionsLoaded) return null;
+  const face = toggleFace(s);
+  return (
+    <>
+      {s.isSelectModalVisible && <DimmingLayer onPress={controller.onToggle} />}
+      <ReloadButton onPressReset={controller.onPressReset} />
+      <ToggleButton
+        mode={face.mode}
+        value={face.value}
+        distanceUnit={YARDS}
+        onToggle={controller.onToggle}
+      />
+      <DispersionControls state={s} distanceUnit={YARDS} controls={controller} />
+    </>
+  );
+}
+
+/** The free measuring screen; registered, reachable only by its route name. */
+export default function MainScreen() {
+  const controller = useMainController();
+  const attachMap = useCallback(
+    (handle: MapViewHandle | null) => controller.attachMap(handle),
+    [controller],
+  );
+  const { mapScrollEnabled } = useScreenValue(controller, selectScroll);
+  return (
+    <Container style={styles.screen}>
+      <View style={styles.screen} testID="main-screen">
+        <MapView
+          ref={attachMap}
+          style={styles.map}
+          scrollEnabled={mapScrollEnabled}
+          initialCamera={INITIAL_CAMERA}
+          minZoom={MIN_ZOOM_LEVEL}
+          maxZoom={MAX_ZOOM_LEVEL}
+          testID="main-map"
+          {...controller.mapEvents}
+        >
+          <Markers controller={controller} />
+        </MapView>
+        <Overlays controller={controller} />
+        <LogoApp />
+        <Controls controller={controller} />
+      </View>
+    </Container>
+  );
+}
+
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: COLORS.NEUTRAL.neutral_10 },
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  overlays: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

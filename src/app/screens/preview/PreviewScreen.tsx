@@ -11,12 +11,10 @@ import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
 import { hp, isIos, wp } from '../../utils/metrics';
 import { cameraForRegion } from '../shared/camera';
-import { AngleSlider } from './components/AngleSlider';
 import { DimmingLayer } from './components/DimmingLayer';
+import { DispersionControls } from './components/DispersionControls';
 import { DistanceAnnouncer } from './components/DistanceAnnouncer';
-import { DistanceSlider } from './components/DistanceSlider';
 import { LogoApp } from './components/LogoApp';
-import { ModalModify } from './components/ModalModify';
 import { ModalSwitchHole } from './components/ModalSwitchHole';
 import { ToggleButton } from './components/ToggleButton';
 import {
@@ -219,34 +217,11 @@ export default function PreviewScreen() {
         />
       )}
       {controlsShown && (
-        <>
-          <DistanceSlider
-            distanceData={state.distanceData}
-            distanceSelected={state.distanceSelected}
-            isSelectModalVisible={state.isSelectModalVisible}
-            distanceUnit={state.distanceMarkerUnit}
-            onPressItem={controller.onPressDistanceItem}
-            onPressEdit={controller.onPressEdit}
-          />
-          <AngleSlider
-            degreesData={state.degreesData}
-            degreesSelected={state.degreesSelected}
-            isSelectModalVisible={state.isSelectModalVisible}
-            onPressItem={controller.onPressAngleItem}
-          />
-          {state.isModifyVisible && (
-            <ModalModify
-              isVisible
-              distanceUnit={state.distanceMarkerUnit}
-              distanceModifyData={state.distanceModifyData}
-              degreesModifyData={state.degreesModifyData}
-              setDistanceModifyData={controller.setDistanceModifyData}
-              setDegreesModifyData={controller.setDegreesModifyData}
-              onClose={controller.onCloseModify}
-              onPressSave={controller.onPressSave}
-            />
-          )}
-        </>
+        <DispersionControls
+          state={state}
+          distanceUnit={state.distanceMarkerUnit}
+          controls={controller}
+        />
       )}
 
       {holes && (

@@ -1,38 +1,28 @@
 import type { Region } from '../../platform/map/types';
 import { ANIMATE_DURATION, ZOOM_LEVEL_DEVIATION } from '../../utils/constants';
-import { determineDegrees, estimateActualDistance } from '../../utils/geometry';
-import type { MarkerType } from '../../utils/types';
-import {
-  FIT_ANIMATION_DELAY,
-  FIT_ANIMATION_DURATION,
-  START_UP_ZOOM,
-  fitCameraToHole,
-} from '../shared/camera';
+import { estimateActualDistance } from '../../utils/geometry';
+import { START_UP_ZOOM } from '../shared/camera';
+import { createCameraSequence } from '../shared/cameraSequence';
 import type { PreviewContext } from './previewContext';
-import { COORDINATE_FIELD, POINT_FIELD } from './previewState';
 
 /** The camera fit and the values derived from the camera: zoom, top coordinate, rotation, points. */
 export function createCameraLogic(ctx: PreviewContext) {
-  const { hp, wp } = ctx.deps.metrics;
-  let cancelPendingAnimation: (() => void) | undefined;
+  const { hp } = ctx.deps.metrics;
+  const sequence = createCameraSequence(ctx, ctx.deps, () => ({
+    spanPoints: hp(80) - hp(20),
+    shortOfMidpoint: (zoom) => estimateActualDistance(hp(17), zoom),
+    zoomDeviation: ZOOM_LEVEL_DEVIATION,
+  }));
+  const { getZoomLevel, getTopCoordinate, getPoint, cancel } = sequence;
 
   function updateCameraPosition(): void {
-    const { headCoordinate, goalCoordinate, isCameraFitted } = ctx.get();
-    if (!headCoordinate || !goalCoordinate) return;
-    const camera = fitCameraToHole(headCoordinate, goalCoordinate, {
-      spanPoints: hp(80) - hp(20),
-      shortOfMidpoint: (zoom) => estimateActualDistance(hp(17), zoom),
-      zoomDeviation: ZOOM_LEVEL_DEVIATION,
-    });
-    // A newer fit replaces one still waiting, so the camera never swings back to an old hole.
-    cancelPendingAnimation?.();
-    cancelPendingAnimation = undefined;
-    if (isCameraFitted) {
-      cancelPendingAnimation = ctx.after(FIT_ANIMATION_DELAY, () => {
-        cancelPendingAnimation = undefined;
-        ctx.map()?.animateCamera(camera, { duration: FIT_ANIMATION_DURATION });
-      });
+    const camera = sequence.fittedCamera();
+    if (!camera) return;
+    if (ctx.get().isCameraFitted) {
+      sequence.animateAfterDelay(camera);
     } else {
+      // The first fit of a hole jumps; nothing waiting may move the camera afterwards.
+      cancel();
       ctx.map()?.setCamera(camera);
       ctx.set({ isCameraFitted: true });
     }
@@ -50,34 +40,8 @@ export function createCameraLogic(ctx: PreviewContext) {
       );
   }
 
-  function getZoomLevel(): void {
-    const map = ctx.map();
-    if (!map) return;
-    ctx.whenCurrent(map.getCamera(), (camera) => ctx.set({ zoomLevel: camera.zoom }));
-  }
-
-  function getTopCoordinate(): void {
-    const map = ctx.map();
-    if (!map) return;
-    ctx.whenCurrent(map.coordinateForPoint({ x: wp(50), y: hp(-100) }), (coordinate) =>
-      ctx.set({ topCoordinate: coordinate }),
-    );
-  }
-
   function getDegrees(): void {
-    const { headCoordinate, middleCoordinate, topCoordinate } = ctx.get();
-    if (headCoordinate && middleCoordinate && topCoordinate) {
-      ctx.set({ degrees: determineDegrees(headCoordinate, middleCoordinate, topCoordinate) });
-    }
-  }
-
-  function getPoint(kind: MarkerType): void {
-    const coordinate = ctx.get()[COORDINATE_FIELD[kind]];
-    const map = ctx.map();
-    if (!coordinate || !map) return;
-    ctx.whenCurrent(map.pointForCoordinate(coordinate), (point) =>
-      ctx.set({ [POINT_FIELD[kind]]: point }),
-    );
+    sequence.getDegrees();
   }
 
   function onRegionChange(region: Region): void {
@@ -107,11 +71,6 @@ export function createCameraLogic(ctx: PreviewContext) {
   function fitWhenNeeded(): void {
     const { isCameraFitted, headCoordinate, goalCoordinate } = ctx.get();
     if (!isCameraFitted && headCoordinate && goalCoordinate) updateCameraPosition();
-  }
-
-  function cancel(): void {
-    cancelPendingAnimation?.();
-    cancelPendingAnimation = undefined;
   }
 
   return {

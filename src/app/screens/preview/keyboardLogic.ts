@@ -1,14 +1,15 @@
 import { MARKER_TYPES } from '../../utils/constants';
 import type { MarkerType } from '../../utils/types';
+import type { StillCurrent } from '../shared/screenModel';
 import type { PreviewContext } from './previewContext';
-import { COORDINATE_FIELD } from './previewState';
+import { COORDINATE_FIELD, type PreviewState } from './previewState';
 
 /** Milliseconds without a further key press before a moved head or goal re-frames the camera. */
 export const NUDGE_REFIT_DELAY = 600;
 
 interface KeyboardHooks {
   updateCameraPosition(): void;
-  currentPlacement(): number;
+  placementCheck(): StillCurrent;
 }
 
 /**
@@ -34,7 +35,7 @@ export function createKeyboardLogic(ctx: PreviewContext, hooks: KeyboardHooks) {
       return;
     }
     pending = { kind, dx, dy };
-    const placement = hooks.currentPlacement();
+    const stillPlaced = hooks.placementCheck();
     const drop = () => {
       pending = undefined;
     };
@@ -47,9 +48,10 @@ export function createKeyboardLogic(ctx: PreviewContext, hooks: KeyboardHooks) {
           map.coordinateForPoint(target),
           (moved) => {
             pending = undefined;
-            if (placement !== hooks.currentPlacement()) return;
+            if (!stillPlaced()) return;
             const { isRealTimeMode, markerMoves } = ctx.get();
-            ctx.set({ [COORDINATE_FIELD[kind]]: moved, markerMoves: markerMoves + 1 });
+            const change = { [COORDINATE_FIELD[kind]]: moved, markerMoves: markerMoves + 1 };
+            ctx.set(change as Partial<PreviewState>);
             // The golfer put the head somewhere by hand: it no longer follows the position.
             if (kind === MARKER_TYPES.HEAD && isRealTimeMode) ctx.set({ isRealTimeMode: false });
             if (kind !== MARKER_TYPES.MIDDLE) {

@@ -2,6 +2,7 @@ import type { TeeRecord } from '../../services/records';
 import { MAP_MODE } from '../../utils/constants';
 import type { Coordinate, MapMode } from '../../utils/types';
 import { holeSwitchState, middlePoint, placeHole, type HoleData } from './holeModel';
+import { createLatestGuard } from '../shared/screenModel';
 import type { PreviewContext } from './previewContext';
 import type { ClubId } from './previewState';
 
@@ -19,8 +20,8 @@ export function createPlacementLogic(
   ctx: PreviewContext,
   getCurrentPosition: () => Promise<Coordinate>,
 ) {
-  // Every placement gets a number; a position or projection meant for an older one is dropped.
-  let placement = 0;
+  // A position or projection meant for an older placement is dropped.
+  const placements = createLatestGuard();
   // The golfer's latest known position while tracking runs.
   let livePosition: Coordinate | undefined;
   // Play began with tracking on but no fix yet: the first fix places the hole again.
@@ -29,7 +30,7 @@ export function createPlacementLogic(
   function setMapCoordinates(hole: number, useLivePosition = false): void {
     const { holes, selectedTee, courseTees, isRealTimeMode } = ctx.get();
     if (!holes || !selectedTee || !courseTees) return;
-    const current = ++placement;
+    const current = placements.next();
     awaitingFix = false;
     const { teePoint, green, holeLength } = placeHole(holes, hole, selectedTee, courseTees);
     ctx.batch(() => {
@@ -61,12 +62,12 @@ export function createPlacementLogic(
         ctx.whenCurrent(
           getCurrentPosition(),
           (fix) => {
-            if (current !== placement) return;
+            if (!current()) return;
             livePosition = fix;
             placeHead(fix);
           },
           () => {
-            if (current === placement) placeHead(teePoint);
+            if (current()) placeHead(teePoint);
           },
         );
       }
@@ -140,7 +141,7 @@ export function createPlacementLogic(
     increaseHoleNumber: () => switchHole(1),
     decreaseHoleNumber: () => switchHole(-1),
     locateRelease,
-    currentPlacement: () => placement,
+    placementCheck: placements.current,
     onWatchFix(fix: Coordinate): void {
       livePosition = fix;
       const { isRealTimeMode, isDragging, selectedHole } = ctx.get();

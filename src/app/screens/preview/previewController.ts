@@ -1,8 +1,8 @@
-import type { MapViewEvents, MapViewHandle } from '../../platform/map/types';
+import type { MapViewEvents } from '../../platform/map/types';
 import { MARKER_TYPES } from '../../utils/constants';
 import type { MarkerType } from '../../utils/types';
 import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../utils/geometry';
-import { createReactiveState, type Reaction } from '../shared/reactiveState';
+import { createScreenModel, reaction as screenReaction } from '../shared/screenModel';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
 import { createKeyboardLogic } from './keyboardLogic';
@@ -19,44 +19,10 @@ export type { PreviewDeps } from './previewContext';
  * consistent, and the operations its controls and the map call.
  */
 export function createPreviewController(deps: PreviewDeps) {
-  const state = createReactiveState<PreviewState>(initialPreviewState());
-  let map: MapViewHandle | undefined;
-  let session = 0;
-  let opened = false;
+  const screen = createScreenModel<PreviewState>(initialPreviewState(), deps.clock);
+  const ctx: PreviewContext = { ...screen.model, deps };
+  const state = screen.model;
   let unsubscribeStore: (() => void) | undefined;
-  const timers = new Set<unknown>();
-
-  const ctx: PreviewContext = {
-    deps,
-    state,
-    get: state.get,
-    set: state.set,
-    batch: state.batch,
-    map: () => map,
-    isCurrent() {
-      const mine = session;
-      return () => opened && mine === session;
-    },
-    whenCurrent(promise, onValue, onError) {
-      const current = ctx.isCurrent();
-      promise.then(
-        (value) => current() && state.batch(() => onValue(value)),
-        (error: unknown) => current() && onError && state.batch(() => onError(error)),
-      );
-    },
-    after(ms, callback) {
-      const current = ctx.isCurrent();
-      const handle = deps.clock.setTimeout(() => {
-        timers.delete(handle);
-        if (current()) state.batch(callback);
-      }, ms);
-      timers.add(handle);
-      return () => {
-        timers.delete(handle);
-        deps.clock.clearTimeout(handle);
-      };
-    },
-  };
 
   const camera = createCameraLogic(ctx);
   const dispersion = createDispersionLogic(ctx);
@@ -69,12 +35,12 @@ export function createPreviewController(deps: PreviewDeps) {
   const touch = createTouchLogic(ctx, {
     locateRelease: placement.locateRelease,
     updateCameraPosition: camera.updateCameraPosition,
-    currentPlacement: placement.currentPlacement,
+    placementCheck: placement.placementCheck,
   });
 
   const keyboard = createKeyboardLogic(ctx, {
     updateCameraPosition: camera.updateCameraPosition,
-    currentPlacement: placement.currentPlacement,
+    placementCheck: placement.placementCheck,
   });
 
   function applySignInRule(): void {
@@ -99,10 +65,10 @@ export function createPreviewController(deps: PreviewDeps) {
     name: string,
     dependencies: (s: PreviewState) => readonly unknown[],
     run: () => void,
-  ): Reaction<PreviewState> => ({ name, deps: dependencies, run });
+  ) => screenReaction<PreviewState>(name, dependencies, run);
 
   // The order in which the reactions run after every batch of changes.
-  state.setReactions([
+  screen.setReactions([
     reaction('start-up camera', (s) => [s.currentCoordinate], camera.showStartUpPosition),
     reaction('sign-in rule', (s) => [s.isLogin], applySignInRule),
     reaction('dispersion choice', (s) => [s.clubId], dispersion.readDispersionChoice),
@@ -178,9 +144,7 @@ export function createPreviewController(deps: PreviewDeps) {
   }
 
   function open(): void {
-    if (opened) return;
-    opened = true;
-    state.resetReactions();
+    if (!screen.open()) return;
     state.batch(() => {
       const size = deps.window.getSize();
       const ratio = deps.window.getPixelRatio();
@@ -189,42 +153,35 @@ export function createPreviewController(deps: PreviewDeps) {
       readStore();
     });
     unsubscribeStore = deps.store.subscribe(() => {
-      if (opened) state.batch(readStore);
+      if (screen.isOpen()) state.batch(readStore);
     });
   }
 
   function close(): void {
-    if (!opened) return;
+    if (!screen.isOpen()) return;
     state.batch(position.stopTracking);
-    opened = false;
-    session++;
+    screen.close();
     unsubscribeStore?.();
     unsubscribeStore = undefined;
     camera.cancel();
-    timers.forEach((handle) => deps.clock.clearTimeout(handle));
-    timers.clear();
   }
 
-  const mapEvents: Required<MapViewEvents> = {
-    onRegionChange: (region) => opened && camera.onRegionChange(region),
-    onTouchStart: (point) => opened && touch.onTouchStart(point),
-    onPanDrag: (point, touches) => opened && touch.handlePanDrag(point, touches),
-    onTouchEnd: () => opened && touch.handleTouchModeLeave(),
-  };
+  const mapEvents = screen.whileOpen({
+    onRegionChange: camera.onRegionChange,
+    onTouchStart: touch.onTouchStart,
+    onPanDrag: touch.handlePanDrag,
+    onTouchEnd: touch.handleTouchModeLeave,
+  }) satisfies MapViewEvents;
 
   const setFlag =
     (field: 'isLoginVisible' | 'isCoursePreviewVisible' | 'isNoteVisible') => (visible: boolean) =>
-      state.batch(() => state.set({ [field]: visible }));
+      state.batch(() => state.setField(field, visible));
 
   return {
-    subscribe: state.subscribe,
-    getSnapshot: state.get,
+    // subscribe, getSnapshot and attachMap (the map view's handle, none while unmounted).
+    ...screen.binding,
     open,
     close,
-    /** The map view's handle, once it is mounted (none while it is not). */
-    attachMap(handle: MapViewHandle | null | undefined): void {
-      map = handle ?? undefined;
-    },
     mapEvents,
     onPreview: placement.onPreview,
     onPlay: placement.onPlay,
@@ -246,11 +203,10 @@ export function createPreviewController(deps: PreviewDeps) {
     handleTouchModeLeave: mapEvents.onTouchEnd,
     /** The locate button pressed from the keyboard or a screen reader: the head follows again. */
     onPressLocate: () => {
-      if (opened && !state.get().isRealTimeMode) placement.locateRelease();
+      if (!state.get().isRealTimeMode) placement.locateRelease();
     },
     /** Moves a marker by (dx, dy) points on screen: the keyboard's way to drag it. */
-    nudgeMarker: (kind: MarkerType, dx: number, dy: number) =>
-      opened && keyboard.nudgeMarker(kind, dx, dy),
+    nudgeMarker: (kind: MarkerType, dx: number, dy: number) => keyboard.nudgeMarker(kind, dx, dy),
     onRegionChange: mapEvents.onRegionChange,
     onToggle: dispersion.onToggle,
     onPressDistanceItem: dispersion.onPressDistanceItem,

@@ -2,13 +2,13 @@ import type { WatchId } from '../../platform/locationTypes';
 import type { TeeRecord } from '../../services/records';
 import { INITIAL_HEAD_POINT, INITIAL_MIDDLE_POINT, MAP_MODE } from '../../utils/constants';
 import type { Coordinate, MapMode, MarkerType, PanDeviation, Point } from '../../utils/types';
-import type { OptionEntry } from '../shared/dispersion';
+import type { DispersionEditState } from '../shared/dispersionEditing';
 import type { HoleData } from './holeModel';
 
 export type ClubId = number | string;
 
 /** Everything the hole preview and play screen knows; `undefined` means not yet set. */
-export interface PreviewState {
+export interface PreviewState extends DispersionEditState {
   mapMode: MapMode;
   holes?: readonly HoleData[];
   selectedTee?: TeeRecord;
@@ -46,20 +46,12 @@ export interface PreviewState {
   headViewHidden: boolean;
   middleViewHidden: boolean;
   goalViewHidden: boolean;
-  distanceSelected?: number;
-  degreesSelected?: number;
-  distanceData?: readonly number[];
-  degreesData?: readonly number[];
-  distanceModifyData?: readonly OptionEntry[];
-  degreesModifyData?: readonly OptionEntry[];
-  isSelectModalVisible: boolean;
   /** Points. */
   dispersionWidth?: number;
   radius?: number;
   degrees: number;
   isLoginVisible: boolean;
   isCoursePreviewVisible: boolean;
-  isModifyVisible: boolean;
   isNoteVisible: boolean;
   /** Physical pixels. */
   windowPixelSize?: { width: number; height: number };
@@ -132,20 +124,4 @@ export function initialPreviewState(): PreviewState {
   };
 }
 
-export const POINT_FIELD = {
-  head: 'headPoint',
-  middle: 'middlePoint',
-  goal: 'goalPoint',
-} as const satisfies Record<MarkerType, keyof PreviewState>;
-
-export const COORDINATE_FIELD = {
-  head: 'headCoordinate',
-  middle: 'middleCoordinate',
-  goal: 'goalCoordinate',
-} as const satisfies Record<MarkerType, keyof PreviewState>;
-
-export const HIDDEN_FIELD = {
-  head: 'headViewHidden',
-  middle: 'middleViewHidden',
-  goal: 'goalViewHidden',
-} as const satisfies Record<MarkerType, keyof PreviewState>;
+export { COORDINATE_FIELD, HIDDEN_FIELD, POINT_FIELD } from '../shared/markerState';

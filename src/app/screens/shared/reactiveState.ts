@@ -10,9 +10,27 @@ export interface Reaction<S> {
   run(): void;
 }
 
+/**
+ * A patch whose keys are known. A literal with a computed key has an index signature instead,
+ * which would let any value through; such writes go through `setField`.
+ */
+export type KnownPatch<S, P> = P & (string extends keyof P ? never : Partial<S>);
+
+export interface ReactiveStateOptions {
+  /** Refuse writes made outside a batch (their reactions would never run). */
+  strictWrites?: boolean;
+}
+
 const MAX_PASSES = 50;
 
-export function createReactiveState<S extends object>(initial: S) {
+declare const __DEV__: boolean | undefined;
+const DEVELOPMENT = typeof __DEV__ === 'undefined' || __DEV__ === true;
+
+export function createReactiveState<S extends object>(
+  initial: S,
+  options: ReactiveStateOptions = {},
+) {
+  const strict = options.strictWrites ?? DEVELOPMENT;
   let state: Readonly<S> = Object.freeze({ ...initial });
   let notified = state;
   let depth = 0;
@@ -20,7 +38,10 @@ export function createReactiveState<S extends object>(initial: S) {
   let seen: (readonly unknown[] | undefined)[] = [];
   const listeners = new Set<() => void>();
 
-  function set(patch: Partial<S>): void {
+  function write(patch: Partial<S>): void {
+    if (strict && depth === 0) {
+      throw new Error(`Screen state written outside a batch: ${Object.keys(patch).join(', ')}`);
+    }
     const keys = Object.keys(patch) as (keyof S)[];
     if (keys.every((key) => Object.is(state[key], patch[key]))) return;
     state = Object.freeze({ ...state, ...patch });
@@ -57,7 +78,13 @@ export function createReactiveState<S extends object>(initial: S) {
 
   return {
     get: (): Readonly<S> => state,
-    set,
+    set<P extends Partial<S>>(patch: KnownPatch<S, P>): void {
+      write(patch);
+    },
+    /** One field, also under a computed key: the value must have that field's type. */
+    setField<K extends keyof S>(key: K, value: S[K]): void {
+      write({ [key]: value } as unknown as Partial<S>);
+    },
     /** Runs `change`, then the reactions, unless already inside a batch (which flushes later). */
     batch(change: () => void): void {
       depth++;

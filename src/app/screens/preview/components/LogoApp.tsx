@@ -1,11 +1,18 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { hp, wp } from '../../../utils/metrics';
 
 const logo = require('../../../assets/image/logo.png');
 
-/** The app's logo as a button: it opens the course preview sheet. */
-export function LogoApp({ onPress }: { onPress: () => void }) {
+/** The app's logo as a button: it opens the course preview sheet; without an action, a picture. */
+export function LogoApp({ onPress }: { onPress?: () => void }) {
+  if (!onPress) {
+    return (
+      <View style={styles.button} accessibilityRole="image" accessibilityLabel="Parvista">
+        <Image source={logo} style={styles.image} resizeMode="contain" />
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
