@@ -32,7 +32,10 @@ const rowNames = (page: Page) =>
   page
     .getByTestId('club-list')
     .getByTestId('club-row')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    // Each row is named by its visible lines: name, address, distance.
+    .evaluateAll((rows) =>
+      rows.map((row) => (row as HTMLElement).innerText.split('\n').filter(Boolean).join(', ')),
+    );
 const cardCount = (page: Page) => page.getByTestId('club-strip').getByTestId('club-card').count();
 const kilometres = (label: string) => Number(/, ([\d.]+) (km|miles)$/.exec(label)?.[1]);
 

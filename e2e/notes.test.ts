@@ -109,7 +109,9 @@ describe('the notes of a hole', () => {
     await swipeOpen(page, older);
     await page.locator('[data-testid^="note-edit-"]').nth(1).click();
     await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('par 3, club up');
-    await expect(older.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(older.getAttribute('aria-label')).resolves.toMatch(
+      /par 3, club up, being edited$/,
+    );
     await page.getByText('Edit note', { exact: true }).waitFor();
     // The row slides back first.
     await waitUntilStill(page, () => older.boundingBox());

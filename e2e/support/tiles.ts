@@ -167,3 +167,34 @@ export function serveTiles(
     });
   });
 }
+
+// Sunlit imagery: bright fairway with pale bunkers, the hardest ground for white marks to read
+// on. Drawn from world pixel coordinates, so patches run on across tile edges.
+const FAIRWAY: [number, number, number] = [126, 190, 76];
+const ROUGH: [number, number, number] = [98, 160, 58];
+const SAND: [number, number, number] = [236, 222, 178];
+
+export function drawSunlitTile(z: number, x: number, y: number): Buffer {
+  const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
+  const scale = 2 ** (z - 17);
+  for (let py = 0; py < TILE_SIZE; py++) {
+    for (let px = 0; px < TILE_SIZE; px++) {
+      const wx = (x * TILE_SIZE + px) / scale;
+      const wy = (y * TILE_SIZE + py) / scale;
+      const wave = Math.sin(wx / 23) + Math.sin(wy / 17) + Math.sin((wx + wy) / 41);
+      const stripe = Math.floor(wy / 12) % 2 === 0;
+      const colour = wave > 1.2 ? SAND : stripe ? FAIRWAY : ROUGH;
+      rgb.set(colour, (py * TILE_SIZE + px) * 3);
+    }
+  }
+  return encodePng(TILE_SIZE, TILE_SIZE, rgb);
+}
+
+/** The sunlit PNG for a tile path of the form /tiles/{z}/{x}/{y}.png, or nothing. */
+export function sunlitTileForPath(pathname: string): Buffer | undefined {
+  const match = /\/tiles\/(\d{1,2})\/(\d+)\/(\d+)\.png$/.exec(pathname);
+  if (!match) return undefined;
+  const [z, x, y] = match.slice(1).map(Number);
+  if (z > 24 || x >= 2 ** z || y >= 2 ** z) return undefined;
+  return drawSunlitTile(z, x, y);
+}

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { APP_INFO } from './appInfo';
 import { getLaunchParam } from './platform/launchParams';
 import { SCREEN_NAMES, type ScreenName } from './screenNames';
 
@@ -25,7 +26,8 @@ export function initialRouteName(): ScreenName {
 
 export function Navigator() {
   return (
-    <NavigationContainer>
+    // The browser tab shows the app's name, not the route's.
+    <NavigationContainer documentTitle={{ formatter: () => APP_INFO.displayName }}>
       <Stack.Navigator initialRouteName={initialRouteName()} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={SCREEN_NAMES.PREVIEW} getComponent={REGISTER[SCREEN_NAMES.PREVIEW]} />
         <Stack.Screen name={SCREEN_NAMES.MAIN} getComponent={REGISTER[SCREEN_NAMES.MAIN]} />

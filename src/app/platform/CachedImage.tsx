@@ -36,7 +36,8 @@ export function CachedImage({
       onError={() => setFailedUri(uri ?? undefined)}
       style={style}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label the picture is decoration: an empty alternative text tells the web so.
+      accessibilityLabel={accessibilityLabel ?? ''}
     />
   );
 }

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../platform/CachedImage';
+import { isWeb } from '../../utils/accessibility';
 import { COLORS } from '../../utils/colors';
 import { wp } from '../../utils/metrics';
 import { FlagIcon, PoiIcon } from '../icons';
 import { GradientButton } from '../login/GradientButton';
-import { GradientText } from '../login/GradientText';
 import { formatDistanceLabel, type ClubWithDistance } from './clubSearch';
 import { defaultClubImage } from './courseParts';
 
@@ -32,7 +32,8 @@ export const ClubRow = memo(function ClubRow({
     <Pressable
       testID="club-row"
       accessibilityRole="button"
-      accessibilityLabel={`${club.ClubName ?? ''}, ${address}, ${distance}`}
+      // The web names the row by its visible texts, which speech input users say to press it.
+      accessibilityLabel={isWeb ? undefined : `${club.ClubName ?? ''}, ${address}, ${distance}`}
       onPress={() => onPress(club)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -43,9 +44,9 @@ export const ClubRow = memo(function ClubRow({
         </Text>
         <View style={styles.rowAddress}>
           <PoiIcon />
-          <GradientText style={styles.address} numberOfLines={1}>
+          <Text style={styles.address} numberOfLines={1}>
             {address}
-          </GradientText>
+          </Text>
         </View>
         <Text style={styles.rowDistance} testID="club-row-distance">
           {distance}
@@ -94,7 +95,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 4 },
   rowName: { fontSize: 16, fontWeight: '700', color: INK },
   rowAddress: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  address: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  // A deep brand green: the gradient's light end reads under 3:1 on white.
+  address: { fontSize: 13, fontWeight: '600', flexShrink: 1, color: '#1E7A12' },
   rowDistance: { fontSize: 13, color: COLORS.NEUTRAL.neutral_5 },
   card: {
     width: CARD_WIDTH,

@@ -6,7 +6,6 @@ import { COLORS } from '../../utils/colors';
 import { hp } from '../../utils/metrics';
 import { FlagIcon, NetworkIcon, PhoneIcon, PoiIcon, StarIcon } from '../icons';
 import { GradientButton } from '../login/GradientButton';
-import { GradientText } from '../login/GradientText';
 import { clubImageWithRefresh } from './clubSearch';
 import type { CourseBrowserDeps, CourseHandOffAction } from './courseBrowserDeps';
 import { renderCoursePoint, renderPlayCoursePoint } from './courseLabels';
@@ -80,7 +79,7 @@ function CourseSheet({
             <View style={styles.addressRow}>
               <PoiIcon />
               {selectedClub.Address ? (
-                <GradientText style={styles.address}>{selectedClub.Address}</GradientText>
+                <Text style={styles.address}>{selectedClub.Address}</Text>
               ) : null}
             </View>
             <View style={styles.pills}>
@@ -176,7 +175,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   clubName: { flex: 1, fontSize: 22, fontWeight: '700', color: INK },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  address: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  // A deep brand green: the gradient's light end reads under 3:1 on white.
+  address: { fontSize: 14, fontWeight: '600', flexShrink: 1, color: '#1E7A12' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   pill: {
     flexDirection: 'row',

@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
   options: { flexDirection: 'row', gap: 8 },
   option: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 100 },
   optionSelected: { backgroundColor: COLORS.BLACK },
-  optionPlain: { backgroundColor: COLORS.NEUTRAL.neutral_4 },
+  // Dark enough for its white text to read at 5:1.
+  optionPlain: { backgroundColor: COLORS.NEUTRAL.neutral_5 },
   optionText: { color: COLORS.WHITE, fontWeight: '700', fontSize: 14 },
   swatch: {
     width: 22,

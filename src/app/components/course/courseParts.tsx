@@ -255,7 +255,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   teeChosen: { backgroundColor: COLORS.BLACK },
-  teePlain: { backgroundColor: COLORS.NEUTRAL.neutral_4 },
+  // Dark enough for its white text to read at 5:1.
+  teePlain: { backgroundColor: COLORS.NEUTRAL.neutral_5 },
   teeText: { color: COLORS.WHITE, fontWeight: '700', fontSize: 14 },
   teeDot: {
     position: 'absolute',

@@ -341,7 +341,8 @@ const styles = StyleSheet.create({
   emptyText: {
     marginTop: 24,
     textAlign: 'center',
-    color: COLORS.NEUTRAL.neutral_3,
+    // Dark enough to read at 5:1 on the white sheet.
+    color: COLORS.NEUTRAL.neutral_5,
     fontSize: 14,
   },
   editCaption: {

@@ -83,9 +83,11 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
       <View
         testID={`note-item-${note.id}`}
         accessible
-        accessibilityLabel={`${time ? `${time}. ` : ''}${note.content ?? ''}`}
+        // The web allows no selected state on a plain row, so its name says it instead.
+        accessibilityLabel={`${time ? `${time}. ` : ''}${note.content ?? ''}${
+          isEdited ? ', being edited' : ''
+        }`}
         accessibilityState={{ selected: isEdited }}
-        aria-selected={isEdited}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         style={[styles.row, isEdited && styles.edited]}
@@ -123,7 +125,8 @@ const styles = StyleSheet.create({
     marginLeft: 10,
   },
   time: {
-    color: COLORS.NEUTRAL.neutral_3,
+    // Dark enough to read at 5:1 on the white sheet.
+    color: COLORS.NEUTRAL.neutral_5,
     fontSize: 11,
   },
   content: {

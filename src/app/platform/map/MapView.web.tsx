@@ -84,7 +84,16 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const { style, scrollEnabled = true, initialCamera, minZoom, maxZoom, testID, children } = props;
+  const {
+    style,
+    scrollEnabled = true,
+    initialCamera,
+    minZoom,
+    maxZoom,
+    testID,
+    controlsBottomInset,
+    children,
+  } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
   const firstCamera = useRef<Camera | undefined>(initialCamera);
@@ -157,6 +166,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     map.setMinZoom(minZoom === undefined ? null : toMapLibreZoom(minZoom));
     map.setMaxZoom(maxZoom === undefined ? null : toMapLibreZoom(maxZoom));
   }, [map, minZoom, maxZoom]);
+
+  useLayoutEffect(() => {
+    if (!map) return;
+    const corners = map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right');
+    corners.forEach((corner) => {
+      corner.style.bottom = `${controlsBottomInset ?? 0}px`;
+    });
+  }, [map, controlsBottomInset]);
 
   return (
     <View style={[styles.map, style]} testID={testID}>

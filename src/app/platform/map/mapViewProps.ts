@@ -18,6 +18,11 @@ export interface MapViewProps extends MapViewEvents {
   /** Where the map starts, before the screen sets a camera. */
   initialCamera?: Camera;
   testID?: string;
+  /**
+   * Points between the view's bottom edge and the window's, for a view taller than the window:
+   * the map's own controls (the imagery credit) stay inside what the window shows.
+   */
+  controlsBottomInset?: number;
   /** `MapMarker`s and `MapPolyline`s. */
   children?: ReactNode;
 }

@@ -28,6 +28,8 @@ export function mapLibreOptions(
     maxPitch: 0,
     pitchWithRotate: false,
     touchPitch: false,
+    // Arrow keys move the focused marker handle, not the map.
+    keyboard: false,
     attributionControl: { compact: true },
   };
 }

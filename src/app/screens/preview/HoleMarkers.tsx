@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 
 import { MapMarker, MapPolyline } from '../../platform/map/MapView';
 import type { TeeRecord } from '../../services/records';
-import type { Coordinate } from '../../utils/types';
+import type { Coordinate, MarkerType } from '../../utils/types';
 import {
   DISTANCE_LABEL_ANCHOR,
   DistanceLabel,
@@ -14,6 +14,8 @@ import {
   HeadMarkerContent,
   HeadMarkerPlayContent,
   MARKER_LINE_COLOR,
+  MARKER_LINE_EDGE_COLOR,
+  MARKER_LINE_EDGE_WIDTH,
   MARKER_LINE_WIDTH,
   MIDDLE_MARKER_ANCHOR,
   MiddleMarkerContent,
@@ -21,10 +23,20 @@ import {
 
 // Each map marker carries the hole in its identity, so a hole switch creates them anew.
 
+/** Moves a marker by (dx, dy) screen points, from the keyboard. */
+export type MarkerNudge = (kind: MarkerType, dx: number, dy: number) => void;
+
+function useNudge(kind: MarkerType, onNudge: MarkerNudge | undefined) {
+  const nudge = useCallback((dx: number, dy: number) => onNudge?.(kind, dx, dy), [kind, onNudge]);
+  return onNudge ? nudge : undefined;
+}
+
 export const MemoizedGoalMarker = memo(function GoalMarker(props: {
   coordinate: Coordinate;
   selectedHole: number;
+  onNudge?: MarkerNudge;
 }) {
+  const onNudge = useNudge('goal', props.onNudge);
   return (
     <MapMarker
       coordinate={props.coordinate}
@@ -32,7 +44,7 @@ export const MemoizedGoalMarker = memo(function GoalMarker(props: {
       tappable={GOAL_MARKER_TAPPABLE}
       identifier={`goal${props.selectedHole}`}
     >
-      <GoalMarkerContent />
+      <GoalMarkerContent onNudge={onNudge} />
     </MapMarker>
   );
 });
@@ -43,7 +55,9 @@ export const MemoizedMiddleMarker = memo(function MiddleMarker(props: {
   distance?: number;
   degrees: number;
   radius?: number;
+  onNudge?: MarkerNudge;
 }) {
+  const onNudge = useNudge('middle', props.onNudge);
   return (
     <MapMarker
       coordinate={props.coordinate}
@@ -54,6 +68,7 @@ export const MemoizedMiddleMarker = memo(function MiddleMarker(props: {
         distance={props.distance}
         degrees={props.degrees}
         radius={props.radius}
+        onNudge={onNudge}
       />
     </MapMarker>
   );
@@ -63,14 +78,16 @@ export const MemoizedHeadMarker = memo(function HeadMarker(props: {
   coordinate: Coordinate;
   selectedHole: number;
   selectedTee?: TeeRecord;
+  onNudge?: MarkerNudge;
 }) {
+  const onNudge = useNudge('head', props.onNudge);
   return (
     <MapMarker
       coordinate={props.coordinate}
       anchor={HEAD_MARKER_ANCHOR}
       identifier={`head${props.selectedHole}`}
     >
-      <HeadMarkerContent teeColor={props.selectedTee?.TeeColor} />
+      <HeadMarkerContent teeColor={props.selectedTee?.TeeColor} onNudge={onNudge} />
     </MapMarker>
   );
 });
@@ -81,7 +98,10 @@ export const MemoizedHeadMarkerModePlay = memo(function HeadMarkerModePlay(props
   selectedTee?: TeeRecord;
   isPressLocate: boolean;
   isRealTimeMode: boolean;
+  onNudge?: MarkerNudge;
+  onPressLocate?: () => void;
 }) {
+  const onNudge = useNudge('head', props.onNudge);
   return (
     <MapMarker
       coordinate={props.coordinate}
@@ -92,6 +112,8 @@ export const MemoizedHeadMarkerModePlay = memo(function HeadMarkerModePlay(props
         teeColor={props.selectedTee?.TeeColor}
         isPressLocate={props.isPressLocate}
         isRealTimeMode={props.isRealTimeMode}
+        onPressLocate={props.onPressLocate}
+        onNudge={onNudge}
       />
     </MapMarker>
   );
@@ -102,12 +124,20 @@ export const MemoizedPolyline = memo(function Polyline(props: {
   middle: Coordinate;
   goal: Coordinate;
 }) {
+  const coordinates = [props.head, props.middle, props.goal];
   return (
-    <MapPolyline
-      coordinates={[props.head, props.middle, props.goal]}
-      strokeColor={MARKER_LINE_COLOR}
-      strokeWidth={MARKER_LINE_WIDTH}
-    />
+    <>
+      <MapPolyline
+        coordinates={coordinates}
+        strokeColor={MARKER_LINE_EDGE_COLOR}
+        strokeWidth={MARKER_LINE_EDGE_WIDTH}
+      />
+      <MapPolyline
+        coordinates={coordinates}
+        strokeColor={MARKER_LINE_COLOR}
+        strokeWidth={MARKER_LINE_WIDTH}
+      />
+    </>
   );
 });
 
@@ -125,7 +155,11 @@ export const MemoizedDistanceMarker = memo(function DistanceMarker(props: {
       tappable={false}
       identifier={`distance${props.name}${props.selectedHole}`}
     >
-      <DistanceLabel distance={props.distance} distanceUnit={props.distanceUnit} />
+      <DistanceLabel
+        distance={props.distance}
+        distanceUnit={props.distanceUnit}
+        target={props.name === 'head' ? 'the aiming point' : 'the green'}
+      />
     </MapMarker>
   );
 });

@@ -13,6 +13,7 @@ import { hp, isIos, wp } from '../../utils/metrics';
 import { cameraForRegion } from '../shared/camera';
 import { DimmingLayer } from './components/DimmingLayer';
 import { DispersionControls } from './components/DispersionControls';
+import { DistanceAnnouncer } from './components/DistanceAnnouncer';
 import { LogoApp } from './components/LogoApp';
 import { ModalSwitchHole } from './components/ModalSwitchHole';
 import { ToggleButton } from './components/ToggleButton';
@@ -82,6 +83,7 @@ export default function PreviewScreen() {
         scrollEnabled={state.mapScrollEnabled}
         initialCamera={INITIAL_CAMERA}
         testID="preview-map"
+        controlsBottomInset={MAP_HEIGHT - hp(100)}
         {...controller.mapEvents}
       >
         {goal && movingMarker !== MARKER_TYPES.GOAL && (
@@ -89,6 +91,7 @@ export default function PreviewScreen() {
             key={`goal${selectedHole}`}
             coordinate={goal}
             selectedHole={selectedHole}
+            onNudge={controller.nudgeMarker}
           />
         )}
         {middle && movingMarker !== MARKER_TYPES.MIDDLE && (
@@ -99,6 +102,7 @@ export default function PreviewScreen() {
             distance={state.dispersionWidth}
             degrees={state.degrees}
             radius={state.radius}
+            onNudge={controller.nudgeMarker}
           />
         )}
         {head && goal && movingMarker !== MARKER_TYPES.HEAD && !playing && (
@@ -107,6 +111,7 @@ export default function PreviewScreen() {
             coordinate={head}
             selectedHole={selectedHole}
             selectedTee={state.selectedTee}
+            onNudge={controller.nudgeMarker}
           />
         )}
         {head && goal && movingMarker !== MARKER_TYPES.HEAD && playing && (
@@ -117,6 +122,8 @@ export default function PreviewScreen() {
             selectedTee={state.selectedTee}
             isPressLocate={state.isPressLocate}
             isRealTimeMode={state.isRealTimeMode}
+            onNudge={controller.nudgeMarker}
+            onPressLocate={controller.onPressLocate}
           />
         )}
         {head && middle && goal && (
@@ -173,6 +180,13 @@ export default function PreviewScreen() {
         {!state.goalViewHidden && <GoalMarkerView point={state.goalPoint} />}
       </View>
 
+      <DistanceAnnouncer
+        moves={state.markerMoves}
+        headMiddleDistance={state.headMiddleDistance}
+        middleGoalDistance={state.middleGoalDistance}
+        distanceUnit={state.distanceMarkerUnit}
+      />
+
       <LogoApp onPress={controller.onPressLogo} />
 
       {holes && (
@@ -198,6 +212,7 @@ export default function PreviewScreen() {
           mode={state.distanceSelected !== undefined ? 'distance' : 'angle'}
           value={state.distanceSelected ?? state.degreesSelected}
           distanceUnit={state.distanceMarkerUnit}
+          isExpanded={controlsShown && state.isSelectModalVisible}
           onToggle={controller.onToggle}
         />
       )}

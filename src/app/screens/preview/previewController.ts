@@ -1,9 +1,11 @@
 import type { MapViewEvents } from '../../platform/map/types';
 import { MARKER_TYPES } from '../../utils/constants';
+import type { MarkerType } from '../../utils/types';
 import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../utils/geometry';
 import { createScreenModel, reaction as screenReaction } from '../shared/screenModel';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
+import { createKeyboardLogic } from './keyboardLogic';
 import { createPlacementLogic } from './placementLogic';
 import { createPositionLogic } from './positionLogic';
 import type { PreviewContext, PreviewDeps } from './previewContext';
@@ -32,6 +34,11 @@ export function createPreviewController(deps: PreviewDeps) {
   placement = createPlacementLogic(ctx, position.getCurrentPosition);
   const touch = createTouchLogic(ctx, {
     locateRelease: placement.locateRelease,
+    updateCameraPosition: camera.updateCameraPosition,
+    placementCheck: placement.placementCheck,
+  });
+
+  const keyboard = createKeyboardLogic(ctx, {
     updateCameraPosition: camera.updateCameraPosition,
     placementCheck: placement.placementCheck,
   });
@@ -194,6 +201,12 @@ export function createPreviewController(deps: PreviewDeps) {
     onTouchStart: mapEvents.onTouchStart,
     handlePanDrag: mapEvents.onPanDrag,
     handleTouchModeLeave: mapEvents.onTouchEnd,
+    /** The locate button pressed from the keyboard or a screen reader: the head follows again. */
+    onPressLocate: () => {
+      if (!state.get().isRealTimeMode) placement.locateRelease();
+    },
+    /** Moves a marker by (dx, dy) points on screen: the keyboard's way to drag it. */
+    nudgeMarker: (kind: MarkerType, dx: number, dy: number) => keyboard.nudgeMarker(kind, dx, dy),
     onRegionChange: mapEvents.onRegionChange,
     onToggle: dispersion.onToggle,
     onPressDistanceItem: dispersion.onPressDistanceItem,

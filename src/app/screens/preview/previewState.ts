@@ -39,6 +39,8 @@ export interface PreviewState extends DispersionEditState {
   middlePoint: Point;
   goalPoint: Point;
   isDragging: boolean;
+  /** Counts finished moves of a marker by hand (a drag or a key press), for announcing them. */
+  markerMoves: number;
   movingMarker?: MarkerType;
   panDeviation?: PanDeviation;
   headViewHidden: boolean;
@@ -107,6 +109,7 @@ export function initialPreviewState(): PreviewState {
     // As laid down for this screen; every point is projected again before it is used.
     goalPoint: { ...INITIAL_MIDDLE_POINT },
     isDragging: false,
+    markerMoves: 0,
     headViewHidden: true,
     middleViewHidden: true,
     goalViewHidden: true,

@@ -34,6 +34,8 @@ export function createTouchLogic(ctx: PreviewContext, hooks: TouchHooks) {
     },
     placementCheck: hooks.placementCheck,
     afterRelease(kind) {
+      // Counted for the announcement of the new distances.
+      ctx.set({ markerMoves: ctx.get().markerMoves + 1 });
       if (movesEnds(kind)) hooks.updateCameraPosition();
     },
   });

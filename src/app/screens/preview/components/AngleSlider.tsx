@@ -1,5 +1,6 @@
 import { Animated, StyleSheet } from 'react-native';
 
+import { WEB_LISTBOX_ROLE } from '../../../utils/accessibility';
 import { DEFAULT_USER_SETTINGS } from '../../../utils/constants';
 import { hp, wp } from '../../../utils/metrics';
 import { OptionButton } from './OptionButton';
@@ -26,6 +27,8 @@ export function AngleSlider({
   return (
     <Animated.View
       testID="angle-slider"
+      role={WEB_LISTBOX_ROLE}
+      accessibilityLabel="Dispersion angles"
       style={[styles.row, { opacity, transform: [{ translateX: offset }] }]}
     >
       {degreesData.map((option, index) => (
@@ -33,6 +36,7 @@ export function AngleSlider({
           key={index}
           testID={`angle-option-${index}`}
           label={`${option}°`}
+          spokenLabel={`${option} degrees`}
           isSelected={option === degreesSelected}
           onPress={() => onPressItem(option)}
           margin={styles.optionMargin}

@@ -1,10 +1,14 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-/** Dims everything below the open option lists; a press closes them. */
+import { useEscapeKey } from '../../../platform/escapeKey';
+
+/** Dims everything below the open option lists; a press, or Escape on the web, closes them. */
 export function DimmingLayer({ onPress }: { onPress: () => void }) {
+  useEscapeKey(onPress);
   return (
     <Pressable
-      accessibilityLabel="Close the dispersion options"
+      accessibilityRole="button"
+      accessibilityLabel="Close options"
       testID="dimming-layer"
       onPress={onPress}
       style={styles.layer}

@@ -1,9 +1,11 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { EditIcon } from '../../../components/icons';
+import { spokenUnit, WEB_LISTBOX_ROLE } from '../../../utils/accessibility';
 import { DEFAULT_USER_SETTINGS } from '../../../utils/constants';
 import { hp, wp } from '../../../utils/metrics';
 import { OptionButton, optionCircle } from './OptionButton';
+import { TOGGLE_FACE_TOP } from './ToggleButton';
 import { useOptionListAnimation } from './useOptionListAnimation';
 import { getWidthSuffix } from './widthSuffix';
 
@@ -39,17 +41,19 @@ export function DistanceSlider({
       <Pressable
         testID="distance-edit"
         accessibilityRole="button"
+        accessibilityLabel="Edit the dispersion options"
         onPress={onPressEdit}
         style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
       >
         <EditIcon />
       </Pressable>
-      <View style={styles.options}>
+      <View style={styles.options} role={WEB_LISTBOX_ROLE} accessibilityLabel="Dispersion widths">
         {distanceData.map((option, index) => (
           <OptionButton
             key={index}
             testID={`distance-option-${index}`}
             label={`${option}${suffix}`}
+            spokenLabel={`${option} ${spokenUnit(distanceUnit)}`}
             isSelected={option === distanceSelected}
             onPress={() => onPressItem(option)}
             margin={styles.optionMargin}
@@ -60,10 +64,15 @@ export function DistanceSlider({
   );
 }
 
+const OPTION_MARGIN = 5;
+// The lowest option sits a few points above the toggle's face, which would otherwise cover it
+// and take its taps.
+const COLUMN_BOTTOM = Math.max(hp(16.6), TOGGLE_FACE_TOP + 4 - OPTION_MARGIN);
+
 const styles = StyleSheet.create({
   column: {
     position: 'absolute',
-    bottom: hp(16.6),
+    bottom: COLUMN_BOTTOM,
     right: wp(3),
     width: 50,
     alignItems: 'center',
@@ -74,7 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   optionMargin: {
-    marginVertical: 5,
+    marginVertical: OPTION_MARGIN,
   },
   pressed: {
     opacity: 0.7,

@@ -1,9 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AngleIcon, CloseIcon, DistanceIcon } from '../../../components/icons';
+import { useEscapeKey } from '../../../platform/escapeKey';
 import { getPlatformName } from '../../../platform/os';
 import { COLORS } from '../../../utils/colors';
+import { spokenUnit } from '../../../utils/accessibility';
 import { hp, isIos, wp } from '../../../utils/metrics';
 import { replaceOptionEntry, type OptionEntry } from '../../shared/dispersion';
 import { DarkSurface } from './DarkSurface';
@@ -23,8 +35,6 @@ export interface ModalModifyProps {
   onPressSave: () => void;
 }
 
-// A browser already blurs a field on a click elsewhere, and would deliver the field's own clicks
-// to the panel as well.
 const DISMISS_ON_TAP = getPlatformName() !== 'web';
 
 const PANEL_MARGIN = wp(7);
@@ -49,6 +59,7 @@ export function ModalModify({
   onPressSave,
 }: ModalModifyProps) {
   const [isKeyboardShown, setIsKeyboardShown] = useState(false);
+  useEscapeKey(onClose, isVisible);
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardWillShow', () => setIsKeyboardShown(true));
@@ -69,19 +80,14 @@ export function ModalModify({
       onRequestClose={onClose}
     >
       <DarkSurface testID="modify-backdrop" color="rgba(0, 0, 0, 0.7)" style={styles.backdrop}>
-        <Pressable
-          testID="modify-panel"
-          accessible={false}
-          disabled={!DISMISS_ON_TAP}
-          onPress={Keyboard.dismiss}
-          style={[styles.panelHolder, isIos && isKeyboardShown && styles.raised]}
-        >
+        <PanelHolder style={[styles.panelHolder, isIos && isKeyboardShown && styles.raised]}>
           <DarkSurface color="rgba(0, 0, 0, 0.5)" style={styles.panel}>
             <View style={styles.header}>
               <Text style={styles.title}>{"Customize your shots' dispersion"}</Text>
               <Pressable
                 testID="modify-close"
                 accessibilityRole="button"
+                accessibilityLabel="Close"
                 hitSlop={10}
                 onPress={onClose}
                 style={({ pressed }) => pressed && styles.pressed}
@@ -95,6 +101,7 @@ export function ModalModify({
                 <OptionField
                   key={index}
                   testID={`distance-field-${index}`}
+                  label={`Width ${index + 1}, ${spokenUnit(distanceUnit)}`}
                   entry={entry}
                   unit={widthSuffix}
                   onChangeText={(text) =>
@@ -109,6 +116,7 @@ export function ModalModify({
                 <OptionField
                   key={index}
                   testID={`angle-field-${index}`}
+                  label={`Angle ${index + 1}, degrees`}
                   entry={entry}
                   unit="deg"
                   onChangeText={(text) =>
@@ -127,7 +135,7 @@ export function ModalModify({
               <Text style={styles.saveLabel}>Save</Text>
             </Pressable>
           </DarkSurface>
-        </Pressable>
+        </PanelHolder>
       </DarkSurface>
     </Modal>
   );
@@ -153,18 +161,41 @@ function Section({
   );
 }
 
+/**
+ * Holds the panel. On the phones a tap on it outside a field closes the keyboard; the panel is
+ * not itself a control for assistive technology. A browser blurs a field on such a click by
+ * itself, and a disabled touchable there would mark everything inside as disabled.
+ */
+function PanelHolder({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (!DISMISS_ON_TAP) {
+    return (
+      <View testID="modify-panel" style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID="modify-panel" accessible={false} onPress={Keyboard.dismiss} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
 interface OptionFieldProps {
+  /** What a screen reader calls the field: "Width 1, yards". */
+  label: string;
   entry: OptionEntry;
   unit: string;
   onChangeText: (text: string) => void;
   testID: string;
 }
 
-function OptionField({ entry, unit, onChangeText, testID }: OptionFieldProps) {
+function OptionField({ label, entry, unit, onChangeText, testID }: OptionFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
         value={entry === undefined ? '' : String(entry)}
         placeholder="0"
         placeholderTextColor="rgba(255, 255, 255, 0.45)"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LeftArrowIcon } from '../../../components/icons';
+import { isWeb } from '../../../utils/accessibility';
 import { COLORS } from '../../../utils/colors';
 import { hp } from '../../../utils/metrics';
 import { DarkSurface } from './DarkSurface';
@@ -25,9 +26,38 @@ export interface ModalSwitchHoleProps {
   increaseHoleNumber: () => void;
 }
 
-function show(value: Figure): string {
-  return value === undefined || value === null || value === '' ? MISSING : String(value);
+function isMissing(value: Figure): value is null | undefined | '' {
+  return value === undefined || value === null || value === '';
 }
+
+function show(value: Figure): string {
+  return isMissing(value) ? MISSING : String(value);
+}
+
+/** The bar as one phrase: "Hole 1 of 18, 273 yards, par 4, stroke index 8". */
+export function speakHole(
+  selectedHole: number,
+  holeTotal: number,
+  distance: Figure,
+  par: Figure,
+  slopeIndex: Figure,
+): string {
+  return [
+    `Hole ${selectedHole} of ${holeTotal}`,
+    !isMissing(distance) && `${distance} yards`,
+    !isMissing(par) && `par ${par}`,
+    !isMissing(slopeIndex) && `stroke index ${slopeIndex}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+// Read out by the hole block's phrase, so left out of the accessibility tree themselves.
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 /** The bar that names the hole shown, its length, par and stroke index, and moves between holes. */
 export function ModalSwitchHole({
@@ -48,7 +78,14 @@ export function ModalSwitchHole({
           disabled={selectedHole <= 1}
           onPress={decreaseHoleNumber}
         />
-        <View style={styles.holeBlock}>
+        <View
+          style={styles.holeBlock}
+          testID="hole-summary"
+          accessible
+          role={isWeb ? 'img' : undefined}
+          accessibilityRole={isWeb ? undefined : 'text'}
+          accessibilityLabel={speakHole(selectedHole, holeTotal, distance, par, slopeIndex)}
+        >
           <Text style={styles.holeNumber}>{`Hole ${selectedHole}`}</Text>
           <Text style={styles.holeLength}>
             <Text style={styles.bold}>{show(distance)}</Text>
@@ -62,11 +99,11 @@ export function ModalSwitchHole({
           onPress={increaseHoleNumber}
           isForward
         />
-        <View style={styles.figureBlock}>
+        <View style={styles.figureBlock} {...HIDDEN}>
           <Text style={styles.figureLabel}>Par</Text>
           <Text style={styles.figureValue}>{show(par)}</Text>
         </View>
-        <View style={styles.figureBlock}>
+        <View style={styles.figureBlock} {...HIDDEN}>
           <Text style={styles.figureLabel}>S.I</Text>
           <Text style={styles.figureValue}>{show(slopeIndex)}</Text>
         </View>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isWeb, spokenUnit } from '../../../utils/accessibility';
 import { DISTANCE_MARKER_UNITS } from '../../../utils/constants';
 import { convertMeterToYd, roundDecimal } from '../../../utils/geometry';
 import type { DistanceMarkerUnit } from '../../../utils/types';
@@ -12,24 +13,45 @@ export function formatDistanceLabel(
   meters: number,
   unit: DistanceMarkerUnit | string | null | undefined,
 ): string {
-  const value =
-    unit === DISTANCE_MARKER_UNITS.YARDS ? convertMeterToYd(meters) : roundDecimal(meters, 0);
-  return `${value}${getWidthSuffix(unit)}`;
+  return `${displayedValue(meters, unit)}${getWidthSuffix(unit)}`;
+}
+
+function displayedValue(meters: number, unit: string | null | undefined): number {
+  return unit === DISTANCE_MARKER_UNITS.YARDS ? convertMeterToYd(meters) : roundDecimal(meters, 0);
+}
+
+/** The label as one spoken phrase: "165 yards to the aiming point". */
+export function speakDistance(
+  meters: number,
+  unit: DistanceMarkerUnit | string | null | undefined,
+  target: string,
+): string {
+  return `${displayedValue(meters, unit)} ${spokenUnit(unit)} to ${target}`;
 }
 
 export interface DistanceLabelProps {
   /** Meters. */
   distance: number;
   distanceUnit: DistanceMarkerUnit | string | null | undefined;
+  /** What the distance runs to, as spoken: "the aiming point", "the green". */
+  target?: string;
 }
 
 /** A head-to-middle or middle-to-goal distance on the map. */
 export const DistanceLabel = memo(function DistanceLabel({
   distance,
   distanceUnit,
+  target = 'the next marker',
 }: DistanceLabelProps) {
   return (
-    <View testID={MARKER_TEST_IDS.LABEL} style={styles.label}>
+    <View
+      testID={MARKER_TEST_IDS.LABEL}
+      accessible
+      role={isWeb ? 'img' : undefined}
+      accessibilityRole={isWeb ? undefined : 'text'}
+      accessibilityLabel={speakDistance(distance, distanceUnit, target)}
+      style={styles.label}
+    >
       <Text style={styles.text}>{formatDistanceLabel(distance, distanceUnit)}</Text>
     </View>
   );
@@ -39,8 +61,11 @@ const styles = StyleSheet.create({
   label: {
     backgroundColor: '#fff',
     borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    // A dark edge keeps the white pill apart from pale sand.
+    borderWidth: 1.5,
+    borderColor: 'rgba(0, 0, 0, 0.7)',
+    paddingHorizontal: 6.5,
+    paddingVertical: 1.5,
   },
   text: { color: '#000', fontSize: 14, fontWeight: '600' },
 });

@@ -2,7 +2,13 @@ import { memo, useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
-import { ARC_STROKE_COLOR, ARC_STROKE_WIDTH, arcGeometry } from './arcGeometry';
+import {
+  ARC_EDGE_COLOR,
+  ARC_EDGE_WIDTH,
+  ARC_STROKE_COLOR,
+  ARC_STROKE_WIDTH,
+  arcGeometry,
+} from './arcGeometry';
 import { MARKER_TEST_IDS } from './markerLayout';
 
 export interface MiddleMarkerProps {
@@ -44,6 +50,13 @@ function MiddleMarkerArc({ distance, degrees, radius }: MiddleMarkerProps) {
             ))}
           </ClipPath>
         </Defs>
+        <Path
+          d={path}
+          fill="none"
+          stroke={ARC_EDGE_COLOR}
+          strokeWidth={ARC_EDGE_WIDTH}
+          clipPath={`url(#${clipId})`}
+        />
         <Path
           d={path}
           fill="none"

@@ -2,6 +2,9 @@
 export const ARC_INSET = 2.5;
 export const ARC_STROKE_COLOR = '#fff';
 export const ARC_STROKE_WIDTH = 3;
+/** A dark edge under the white arc, so that it still reads over pale sand. */
+export const ARC_EDGE_COLOR = 'rgba(0, 0, 0, 0.6)';
+export const ARC_EDGE_WIDTH = 5;
 
 export interface ClipRect {
   x: number;

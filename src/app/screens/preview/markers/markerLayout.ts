@@ -17,6 +17,9 @@ export const DISTANCE_LABEL_ANCHOR: MarkerAnchor = { x: 0.5, y: 0.5 };
 /** The line from the head through the middle to the goal. */
 export const MARKER_LINE_COLOR = '#fff';
 export const MARKER_LINE_WIDTH = 3;
+/** A dark edge drawn under the white line, so that it still reads over pale sand. */
+export const MARKER_LINE_EDGE_COLOR = 'rgba(0, 0, 0, 0.55)';
+export const MARKER_LINE_EDGE_WIDTH = 5;
 
 /** Margins around the icons inside the marker boxes. */
 export const GOAL_HANDLE_MARGIN = { marginLeft: 20, marginTop: 65, marginBottom: 2 } as const;

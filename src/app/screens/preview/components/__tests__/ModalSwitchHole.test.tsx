@@ -102,6 +102,11 @@ describe('ModalSwitchHole texts', () => {
       />,
     );
     expect(screen.getByText('Hole 3')).toBeTruthy();
+    // Read out as one phrase; the figures' own texts stay out of the accessibility tree.
+    expect(screen.getByTestId('hole-summary').props.accessibilityLabel).toBe(
+      'Hole 3 of 18, 412 yards, par 5, stroke index 9',
+    );
+    const hidden = { includeHiddenElements: true };
     const length = screen.getByText('412 Yard');
     expect(StyleSheet.flatten(within(length).getByText('412').props.style).fontWeight).toBe('700');
 
@@ -109,8 +114,11 @@ describe('ModalSwitchHole texts', () => {
       ['Par', '5'],
       ['S.I', '9'],
     ]) {
-      expect(StyleSheet.flatten(screen.getByText(label).props.style).fontStyle).toBe('italic');
-      expect(StyleSheet.flatten(screen.getByText(value).props.style).fontWeight).toBe('700');
+      const labelText = screen.getByText(label, hidden);
+      expect(StyleSheet.flatten(labelText.props.style).fontStyle).toBe('italic');
+      expect(StyleSheet.flatten(screen.getByText(value, hidden).props.style).fontWeight).toBe(
+        '700',
+      );
     }
   });
 
@@ -124,6 +132,7 @@ describe('ModalSwitchHole texts', () => {
       />,
     );
     expect(screen.getByText('-- Yard')).toBeTruthy();
-    expect(screen.getAllByText('--')).toHaveLength(3);
+    expect(screen.getAllByText('--', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getByTestId('hole-summary').props.accessibilityLabel).toBe('Hole 2 of 9');
   });
 });

@@ -7,6 +7,8 @@ import { DistanceSlider } from '../DistanceSlider';
 import { ToggleButton } from '../ToggleButton';
 
 const ORANGE = '#FF9900';
+// The chosen option's text: a darker orange that reads on the white face.
+const ORANGE_TEXT = '#9A4F00';
 const noop = () => {};
 
 // The lists animate on timers; fake ones keep every frame inside the test that caused it.
@@ -58,8 +60,15 @@ describe('DistanceSlider', () => {
     );
     expect(screen.getByTestId('distance-edit')).toBeTruthy();
     expect(['40y', '50y', '60y'].map((t) => screen.getByText(t))).toHaveLength(3);
-    expect(labelStyle('50y').color).toBe(ORANGE);
-    expect(styleOf('distance-option-1')).toMatchObject({ borderWidth: 1, borderColor: ORANGE });
+    expect(labelStyle('50y')).toMatchObject({ color: ORANGE_TEXT, fontWeight: '700' });
+    expect(styleOf('distance-option-1')).toMatchObject({ borderWidth: 3, borderColor: ORANGE });
+    expect(screen.getByTestId('distance-option-1').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByTestId('distance-option-2').props.accessibilityState).toEqual({
+      selected: false,
+    });
+    expect(screen.getByTestId('distance-option-2').props.accessibilityLabel).toBe('60 yards');
     for (const [text, id] of [
       ['40y', 'distance-option-0'],
       ['60y', 'distance-option-2'],
@@ -114,8 +123,9 @@ describe('AngleSlider', () => {
         onPressItem={onPressItem}
       />,
     );
-    expect(labelStyle('14°').color).toBe(ORANGE);
-    expect(styleOf('angle-option-1')).toMatchObject({ borderWidth: 1, borderColor: ORANGE });
+    expect(labelStyle('14°').color).toBe(ORANGE_TEXT);
+    expect(styleOf('angle-option-1')).toMatchObject({ borderWidth: 3, borderColor: ORANGE });
+    expect(screen.getByTestId('angle-option-1').props.accessibilityLabel).toBe('14 degrees');
     expect(labelStyle('12°').color).toBe('#000000');
     expect(labelStyle('16°').color).toBe('#000000');
     await fireEvent.press(screen.getByText('12°'));

@@ -44,7 +44,9 @@ describe('arcGeometry', () => {
 
 describe('MiddleMarker', () => {
   const arcOf = () => screen.getByTestId(MARKER_TEST_IDS.ARC);
-  const pathOf = (root: HostNode) => findAll(root, (n) => n.type === 'RNSVGPath')[0];
+  // The white arc is drawn last, over its dark edge.
+  const pathsOf = (root: HostNode) => findAll(root, (n) => n.type === 'RNSVGPath');
+  const pathOf = (root: HostNode) => pathsOf(root).at(-1)!;
 
   it('draws the clipped white arc on a centred canvas turned by degrees', async () => {
     const { toJSON } = await render(<MiddleMarker distance={60} radius={100} degrees={-25} />);
@@ -66,8 +68,11 @@ describe('MiddleMarker', () => {
       strokeWidth: 3,
       fill: null,
     });
+    const [edge] = pathsOf(root);
+    expect(edge.props).toMatchObject({ d: path.props.d, strokeWidth: 5 });
     const [clip] = findAll(root, (n) => n.type === 'RNSVGClipPath');
     expect(path.props.clipPath).toBe(clip.props.name);
+    expect(edge.props.clipPath).toBe(clip.props.name);
     expect(
       findAll(clip, (n) => n.type === 'RNSVGRect').map((r) => [r.props.x, r.props.width]),
     ).toEqual([
