@@ -11,7 +11,7 @@ import type { CourseBrowserDeps, CourseHandOffAction } from './courseBrowserDeps
 import { renderCoursePoint, renderPlayCoursePoint } from './courseLabels';
 import { ClubPicture, CourseButtons, IconButton, SheetHeader, TeeButtons } from './courseParts';
 import { createCourseSheetModel, type CourseSheetKind } from './courseSheetModel';
-import { useModelValue } from './useModelValue';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 

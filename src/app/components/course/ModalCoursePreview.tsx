@@ -32,7 +32,7 @@ import { CourseInfo, ModalCoursePlayMode } from './CourseSheet';
 import { IconButton } from './courseParts';
 import { createCoursePreviewModel, type CoursePreviewModel } from './coursePreviewModel';
 import { ModalCourseSetting } from './ModalCourseSetting';
-import { useModelValue } from './useModelValue';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 // A browser already blurs the field on a click elsewhere, and would hand the field's clicks to

@@ -12,7 +12,7 @@ import type { DefaultTee } from '../../utils/types';
 import type { CourseBrowserDeps } from './courseBrowserDeps';
 import { SheetHeader } from './courseParts';
 import { createCourseSettingsModel } from './courseSettingsModel';
-import { useModelValue } from './useModelValue';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 const POPOVER_WIDTH = 150;

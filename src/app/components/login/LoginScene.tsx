@@ -6,7 +6,7 @@ import { AppleIcon, GoogleIcon } from '../icons';
 import { GradientButton } from './GradientButton';
 import type { LoginSheet, LoginSheetState } from './loginSheetModel';
 import { OutlinedField } from './OutlinedField';
-import { useSheetValue } from './useSheetValue';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const selectLogin = (state: LoginSheetState) => state.login;
 const selectLoading = (state: LoginSheetState) => state.isLoading;
@@ -20,8 +20,8 @@ export function LoginScene({
   /** Sign in with Apple exists on iOS only. */
   showApple?: boolean;
 }) {
-  const fields = useSheetValue(sheet, selectLogin);
-  const isLoading = useSheetValue(sheet, selectLoading);
+  const fields = useModelValue(sheet, selectLogin);
+  const isLoading = useModelValue(sheet, selectLoading);
   return (
     <View testID="login-scene">
       <OutlinedField

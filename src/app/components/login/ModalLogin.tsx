@@ -26,7 +26,7 @@ import { LoginScene } from './LoginScene';
 import { LogoRow } from './LogoRow';
 import { ModalRegisterSuccess } from './ModalRegisterSuccess';
 import { SignUpScene } from './SignUpScene';
-import { useSheetValue } from './useSheetValue';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 
 export interface ModalLoginProps {
   isVisible: boolean;
@@ -59,9 +59,9 @@ export function ModalLogin({ isVisible, onClose, sheet: given }: ModalLoginProps
   useEffect(() => sheet.setOnClose(onClose), [sheet, onClose]);
   useEffect(() => sheet.visibilityChanged(), [sheet, isVisible]);
 
-  const selectedTab = useSheetValue(sheet, selectTab);
-  const showSuccess = useSheetValue(sheet, selectSuccess);
-  const isLoading = useSheetValue(sheet, selectLoading);
+  const selectedTab = useModelValue(sheet, selectTab);
+  const showSuccess = useModelValue(sheet, selectSuccess);
+  const isLoading = useModelValue(sheet, selectLoading);
 
   return (
     <Modal

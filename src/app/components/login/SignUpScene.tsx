@@ -4,13 +4,13 @@ import { COLORS } from '../../utils/colors';
 import { GradientButton } from './GradientButton';
 import type { LoginSheet, LoginSheetState } from './loginSheetModel';
 import { OutlinedField } from './OutlinedField';
-import { useSheetValue } from './useSheetValue';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const selectSignUp = (state: LoginSheetState) => state.signUp;
 
 /** The Sign Up tab: a new username and password, typed twice. */
 export function SignUpScene({ sheet }: { sheet: LoginSheet }) {
-  const fields = useSheetValue(sheet, selectSignUp);
+  const fields = useModelValue(sheet, selectSignUp);
   return (
     <View testID="signup-scene">
       <OutlinedField

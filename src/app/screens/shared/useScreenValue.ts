@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 interface Observable<S> {
   subscribe(listener: () => void): () => void;
@@ -34,4 +34,10 @@ export function useScreenValue<S, V extends object>(
 ): V {
   const getValue = useMemo(() => stableSelection(model, select), [model, select]);
   return useSyncExternalStore(model.subscribe, getValue);
+}
+
+/** One value of a model (a field, or anything compared by identity); redraws only when it changes. */
+export function useModelValue<S, T>(model: Observable<S>, select: (state: S) => T): T {
+  const snapshot = useCallback(() => select(model.getSnapshot()), [model, select]);
+  return useSyncExternalStore(model.subscribe, snapshot, snapshot);
 }
