@@ -6,12 +6,12 @@ import { COLORS } from '../../utils/colors';
 import { hp } from '../../utils/metrics';
 import { FlagIcon, NetworkIcon, PhoneIcon, PoiIcon, StarIcon } from '../icons';
 import { GradientButton } from '../login/GradientButton';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 import { clubImageWithRefresh } from './clubSearch';
 import type { CourseBrowserDeps, CourseHandOffAction } from './courseBrowserDeps';
 import { renderCoursePoint, renderPlayCoursePoint } from './courseLabels';
 import { ClubPicture, CourseButtons, IconButton, SheetHeader, TeeButtons } from './courseParts';
 import { createCourseSheetModel, type CourseSheetKind } from './courseSheetModel';
-import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 

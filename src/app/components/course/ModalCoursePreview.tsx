@@ -19,6 +19,7 @@ import { COLORS } from '../../utils/colors';
 import { hp } from '../../utils/metrics';
 import type { Coordinate } from '../../utils/types';
 import { CloseIcon, SearchIcon, SettingIcon } from '../icons';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 import { BottomSheet } from './BottomSheet';
 import { CARD_GAP, CARD_WIDTH, CLUB_ROW_HEIGHT, ClubCard, ClubRow } from './ClubViews';
 import { clubImageWithRefresh, type ClubWithDistance } from './clubSearch';
@@ -32,7 +33,6 @@ import { CourseInfo, ModalCoursePlayMode } from './CourseSheet';
 import { IconButton } from './courseParts';
 import { createCoursePreviewModel, type CoursePreviewModel } from './coursePreviewModel';
 import { ModalCourseSetting } from './ModalCourseSetting';
-import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 // A browser already blurs the field on a click elsewhere, and would hand the field's clicks to

@@ -9,10 +9,10 @@ import {
 } from '../../utils/constants';
 import { hp } from '../../utils/metrics';
 import type { DefaultTee } from '../../utils/types';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 import type { CourseBrowserDeps } from './courseBrowserDeps';
 import { SheetHeader } from './courseParts';
 import { createCourseSettingsModel } from './courseSettingsModel';
-import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 const POPOVER_WIDTH = 150;

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '../../utils/colors';
 import { isIos } from '../../utils/metrics';
 import { AppleIcon, GoogleIcon } from '../icons';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 import { GradientButton } from './GradientButton';
 import type { LoginSheet, LoginSheetState } from './loginSheetModel';
 import { OutlinedField } from './OutlinedField';
-import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const selectLogin = (state: LoginSheetState) => state.login;
 const selectLoading = (state: LoginSheetState) => state.isLoading;

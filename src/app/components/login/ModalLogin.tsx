@@ -13,6 +13,7 @@ import { useDispatch } from 'react-redux';
 
 import { COLORS } from '../../utils/colors';
 import { isIos, wp } from '../../utils/metrics';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 import {
   LOGIN_TAB,
   SIGN_UP_TAB,
@@ -26,7 +27,6 @@ import { LoginScene } from './LoginScene';
 import { LogoRow } from './LogoRow';
 import { ModalRegisterSuccess } from './ModalRegisterSuccess';
 import { SignUpScene } from './SignUpScene';
-import { useModelValue } from '../../screens/shared/useScreenValue';
 
 export interface ModalLoginProps {
   isVisible: boolean;

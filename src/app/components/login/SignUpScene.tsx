@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../utils/colors';
+import { useModelValue } from '../../screens/shared/useScreenValue';
 import { GradientButton } from './GradientButton';
 import type { LoginSheet, LoginSheetState } from './loginSheetModel';
 import { OutlinedField } from './OutlinedField';
-import { useModelValue } from '../../screens/shared/useScreenValue';
 
 const selectSignUp = (state: LoginSheetState) => state.signUp;
 

@@ -2,31 +2,13 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createFakeAppleSignIn, createFakeGoogleSignIn } from '../../../platform/fakes/fakeSignIn';
-import { decodeJwtPayload } from '../../../platform/jwt';
 import type { LoginResponse } from '../../../services/accountFlows';
 import { appReducer } from '../../../store/appSlice';
 import { LoginScene } from '../LoginScene';
-import { createLoginSheet, type LoginSheetDeps } from '../loginSheetModel';
 import { ModalLogin } from '../ModalLogin';
+import { quietSheet } from './quietSheet';
 
-function sheetWith(overrides: Partial<LoginSheetDeps> = {}) {
-  return createLoginSheet({
-    loginUser: jest.fn(),
-    registerUser: jest.fn(),
-    loginWithGoogle: jest.fn(),
-    loginWithApple: jest.fn(),
-    google: createFakeGoogleSignIn(async () => ({ type: 'cancelled' })).service,
-    apple: createFakeAppleSignIn(async () => ({ identityToken: null })),
-    decodeJwt: decodeJwtPayload,
-    showAlert: () => {},
-    setIsLogin: () => {},
-    log: () => {},
-    ...overrides,
-  });
-}
-
-async function draw(sheet = sheetWith(), onClose = jest.fn()) {
+async function draw(sheet = quietSheet(), onClose = jest.fn()) {
   const store = configureStore({ reducer: { app: appReducer } });
   await render(
     <Provider store={store}>
@@ -41,7 +23,7 @@ describe('the sign-in sheet drawn', () => {
     [true, ['Login with Google', 'Login with Apple']],
     [false, ['Login with Google']],
   ])('with isIos %s offers %j', async (ios, names) => {
-    await render(<LoginScene sheet={sheetWith()} showApple={ios} />);
+    await render(<LoginScene sheet={quietSheet()} showApple={ios} />);
     const offered = ['Login with Google', 'Login with Apple'].filter(
       (name) => screen.queryByLabelText(name) !== null,
     );
@@ -66,7 +48,7 @@ describe('the sign-in sheet drawn', () => {
 
   it('covers the sheet with the busy overlay while a sign-in runs', async () => {
     let answer!: (value: LoginResponse | undefined) => void;
-    const sheet = sheetWith({ loginUser: () => new Promise((resolve) => (answer = resolve)) });
+    const sheet = quietSheet({ loginUser: () => new Promise((resolve) => (answer = resolve)) });
     await draw(sheet);
     await fireEvent.changeText(screen.getByLabelText('Username'), 'golfer1');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');

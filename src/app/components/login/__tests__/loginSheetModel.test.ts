@@ -16,32 +16,15 @@ import {
   SIGN_UP_TAB,
   createLoginSheet,
   type LoginSheet,
-  type LoginSheetDeps,
   type LoginSheetState,
 } from '../loginSheetModel';
+import { quietSheet } from './quietSheet';
 
 /** A promise the test settles by hand, to look at the sheet while a request runs. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => (resolve = done));
   return { promise, resolve };
-}
-
-/** A sheet whose services do nothing unless a test says otherwise. */
-function quietSheet(overrides: Partial<LoginSheetDeps>) {
-  return createLoginSheet({
-    loginUser: jest.fn(),
-    registerUser: jest.fn(),
-    loginWithGoogle: jest.fn(),
-    loginWithApple: jest.fn(),
-    google: createFakeGoogleSignIn(async () => ({ type: 'cancelled' })).service,
-    apple: createFakeAppleSignIn(async () => ({ identityToken: null })),
-    decodeJwt: decodeJwtPayload,
-    showAlert: () => {},
-    setIsLogin: () => {},
-    log: () => {},
-    ...overrides,
-  });
 }
 
 interface Setup {
