@@ -4,6 +4,7 @@
 const { setupTestServer } = require('../lib/testServer');
 const { createRestClient } = require('../lib/rest');
 const { upgradeDemoData, DB_VERSION } = require('../lib/demo');
+const { ensureSchema, ensureAppAccess } = require('../lib/provision');
 
 const server = setupTestServer();
 let app;
@@ -42,7 +43,7 @@ test('the token reads one feature collection for the demo course, and may not ch
   expect(await edgesOf(app, CourseID)).toHaveLength(36);
 });
 
-test('an older demo database gains the green edges and the shapes once, and its new version', async () => {
+test('an older demo database gains the collection, the green edges and the shapes once, and its new version', async () => {
   const CourseID = await hollowBrookCourse();
   const edges = await admin.get('/items/coordinates_v2', {
     filter: { CourseID: { _eq: CourseID }, Location: { _in: ['F', 'B'] } },
@@ -50,14 +51,16 @@ test('an older demo database gains the green edges and the shapes once, and its 
     limit: -1,
   });
   await admin.request('DELETE', '/items/coordinates_v2', { body: edges.map((e) => e.id) });
-  const shapes = await admin.get('/items/course_shapes', { fields: ['id'], limit: -1 });
-  await admin.request('DELETE', '/items/course_shapes', { body: shapes.map((s) => s.id) });
+  await admin.request('DELETE', '/collections/course_shapes');
   const [config] = await admin.get('/items/configs', { fields: ['id'] });
   await admin.patch(`/items/configs/${config.id}`, { db_version: '1.0.1' });
 
+  // As provisioning runs on an existing database.
+  await expect(ensureSchema(admin)).resolves.toEqual(['course_shapes']);
+  await ensureAppAccess(admin, server.token);
   await expect(upgradeDemoData(admin)).resolves.toBe(true);
   expect(await edgesOf(admin, CourseID)).toHaveLength(36);
-  const restored = await admin.get('/items/course_shapes', { fields: ['CourseID'], limit: -1 });
+  const restored = await app.get('/items/course_shapes', { fields: ['CourseID'], limit: -1 });
   expect(restored).toEqual([{ CourseID }]);
   expect(await admin.get('/items/configs', { fields: ['db_version'] })).toEqual([
     { db_version: DB_VERSION },
