@@ -129,24 +129,25 @@ function convertOsmCourse(geojson) {
 }
 
 // The surveyed areas the map draws under the markers, by the kind the app styles them as.
+/** @type {{ kind: string, test: (p: Record<string, string>) => boolean }[]} */
 const SHAPE_KINDS = [
-  ['fairway', (p) => p.golf === 'fairway'],
-  [
-    'water',
-    (p) =>
+  { kind: 'fairway', test: (p) => p.golf === 'fairway' },
+  {
+    kind: 'water',
+    test: (p) =>
       p.golf === 'water_hazard' ||
       p.golf === 'lateral_water_hazard' ||
       p.natural === 'water' ||
       p.water !== undefined,
-  ],
-  ['bunker', (p) => p.golf === 'bunker'],
-  ['tee', (p) => p.golf === 'tee'],
-  ['green', (p) => p.golf === 'green'],
+  },
+  { kind: 'bunker', test: (p) => p.golf === 'bunker' },
+  { kind: 'tee', test: (p) => p.golf === 'tee' },
+  { kind: 'green', test: (p) => p.golf === 'green' },
 ];
 
 /** One GeoJSON feature collection of the course's greens, fairways, tees, bunkers and water. */
 function courseShapes(features) {
-  const kindOf = (properties) => SHAPE_KINDS.find(([, test]) => test(properties))?.[0];
+  const kindOf = (properties) => SHAPE_KINDS.find(({ test }) => test(properties))?.kind;
   return {
     type: 'FeatureCollection',
     features: features

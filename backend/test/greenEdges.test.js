@@ -25,6 +25,7 @@ function inside([x, y], ring) {
   return result;
 }
 
+/** @returns {[number, number]} */
 const lonLat = (p) => [Number(p.Longitude), Number(p.Latitude)];
 const distance = ([lon1, lat1], [lon2, lat2]) => geod.Inverse(lat1, lon1, lat2, lon2).s12;
 const pointOf = (hole, poi, location) =>
@@ -66,12 +67,12 @@ test.each(Array.from({ length: 18 }, (_, i) => i + 1))(
     expect(Math.abs(toBack - expected.back)).toBeLessThan(2);
     // On the line of play, not beside it.
     const line = geod.InverseLine(tee[1], tee[0], centre[1], centre[0]);
-    for (const [p, s] of [
-      [front, expected.front],
-      [back, expected.back],
+    for (const { at, s } of [
+      { at: front, s: expected.front },
+      { at: back, s: expected.back },
     ]) {
       const { lat2, lon2 } = line.Position(s);
-      expect(distance(p, [lon2, lat2])).toBeLessThan(2);
+      expect(distance(at, [lon2, lat2])).toBeLessThan(2);
     }
   },
 );
