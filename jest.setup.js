@@ -47,6 +47,7 @@ jest.mock('react-native-maps', () => {
     default: NativeMap,
     Marker: host,
     Polyline: host,
+    Polygon: host,
     PROVIDER_GOOGLE: 'google',
   };
 });

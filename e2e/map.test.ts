@@ -20,7 +20,7 @@ const { CHROMIUM_ARGS, findChromium } = require('../scripts/lib/chromium.cjs');
 const ROOT = join(__dirname, '..');
 const MAP_SOURCE = join(ROOT, 'src', 'app', 'platform', 'map');
 const MAPLIBRE_DIST = join(ROOT, 'node_modules', 'maplibre-gl', 'dist');
-const GLUE = ['maplibreCamera', 'maplibreDrawing', 'mapStyle'];
+const GLUE = ['maplibreCamera', 'maplibreDrawing', 'mapStyle', 'courseShapeStyle'];
 
 // A phone window and the map view of the hole screen: as wide, and 130 % as tall.
 const WINDOW = { width: 390, height: 844 };

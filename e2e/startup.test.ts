@@ -89,7 +89,7 @@ describe('web start-up', () => {
       return state.lastDbUpdate ? state : undefined;
     });
     const recorded = (await appState.jsonValue()) as { dbVersion: unknown; lastDbUpdate: string };
-    expect(recorded.dbVersion).toBe('1.0.1');
+    expect(recorded.dbVersion).toBe('1.0.2');
     expect(recorded.lastDbUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     // A dispersion choice is kept by the store and survives a reload.

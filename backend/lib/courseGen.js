@@ -52,12 +52,13 @@ const coordText = (value) => {
  * @param {number} hole
  * @param {string} poi
  * @param {number[]} lonLat
+ * @param {string} [location] C (centre), F (front) or B (back)
  */
-function point(hole, poi, [lon, lat]) {
+function point(hole, poi, [lon, lat], location = 'C') {
   return {
     Hole: String(hole),
     POI: poi,
-    Location: 'C',
+    Location: location,
     SideOfFairway: 'C',
     Latitude: coordText(lat),
     Longitude: coordText(lon),

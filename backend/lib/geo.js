@@ -92,4 +92,33 @@ function pointInRing([x, y], ring) {
   return inside;
 }
 
-module.exports = { geodesicDistance, lineLength, polygonCentroid, pointInRing };
+/**
+ * Where the straight line from `from` through `through` (inside the ring) crosses the ring's
+ * edge: the first crossing (front) and the last (back) beyond `from`, in a local plane centred
+ * on `through`. None when the line does not cross the edge on both sides of `through`.
+ */
+function lineRingCrossings(from, through, ring) {
+  const k = Math.cos((through[1] * Math.PI) / 180);
+  const local = ([lon, lat]) => [(lon - through[0]) * k, lat - through[1]];
+  const start = local(from);
+  const dir = [-start[0], -start[1]];
+  const hits = [];
+  for (let i = 0; i < ring.length - 1; i++) {
+    const a = local(ring[i]);
+    const b = local(ring[i + 1]);
+    const edge = [b[0] - a[0], b[1] - a[1]];
+    const den = dir[0] * edge[1] - dir[1] * edge[0];
+    if (den === 0) continue;
+    const w = [a[0] - start[0], a[1] - start[1]];
+    const t = (w[0] * edge[1] - w[1] * edge[0]) / den;
+    const u = (w[0] * dir[1] - w[1] * dir[0]) / den;
+    if (u >= 0 && u <= 1 && t > 0) hits.push(t);
+  }
+  hits.sort((x, y) => x - y);
+  // t = 1 is `through` itself: the front lies before it, the back after it.
+  if (!hits.length || hits[0] >= 1 || hits[hits.length - 1] <= 1) return undefined;
+  const at = (t) => [through[0] + (start[0] + t * dir[0]) / k, through[1] + start[1] + t * dir[1]];
+  return { front: at(hits[0]), back: at(hits[hits.length - 1]) };
+}
+
+module.exports = { geodesicDistance, lineLength, polygonCentroid, pointInRing, lineRingCrossings };

@@ -1,7 +1,13 @@
 'use strict';
 // Turns an OpenStreetMap extract of one golf course (GeoJSON with golf=hole lines,
 // golf=tee and golf=green polygons) into a club record with one course.
-const { geodesicDistance, lineLength, polygonCentroid, pointInRing } = require('./geo');
+const {
+  geodesicDistance,
+  lineLength,
+  polygonCentroid,
+  pointInRing,
+  lineRingCrossings,
+} = require('./geo');
 const { point, buildTees, courseFigures, coordText } = require('./courseGen');
 
 const TEE_SEARCH_RADIUS = 80; // meters around the start of a hole line
@@ -50,7 +56,10 @@ function convertHole(hole, tees, greens) {
   // Measured along the hole line, with its first vertex moved to the tee point.
   const frontLength = lineLength([front, ...line.slice(1)]);
   const backLength = frontLength + geodesicDistance(back, front);
-  return { green: green.c, front, back, frontLength, backLength };
+  // Front and back of the green: where the straight line from the front tee through the green
+  // point crosses the green's edge, as the app draws the hole from tee to green.
+  const edges = lineRingCrossings(front, green.c, green.ring);
+  return { green: green.c, edges, front, back, frontLength, backLength };
 }
 
 function convertOsmCourse(geojson) {
@@ -78,6 +87,9 @@ function convertOsmCourse(geojson) {
     point(i + 1, 'Green', c.green),
     point(i + 1, 'Tee Front', c.front),
     point(i + 1, 'Tee Back', c.back),
+    ...(c.edges
+      ? [point(i + 1, 'Green', c.edges.front, 'F'), point(i + 1, 'Green', c.edges.back, 'B')]
+      : []),
   ]);
   const p = course.properties;
   const [lon, lat] = polygonCentroid(course.geometry.coordinates[0]);
@@ -110,9 +122,40 @@ function convertOsmCourse(geojson) {
           converted.map((c) => c.backLength),
         ),
         points,
+        shapes: courseShapes(features),
       },
     ],
   };
 }
 
-module.exports = { convertOsmCourse };
+// The surveyed areas the map draws under the markers, by the kind the app styles them as.
+/** @type {{ kind: string, test: (p: Record<string, string>) => boolean }[]} */
+const SHAPE_KINDS = [
+  { kind: 'fairway', test: (p) => p.golf === 'fairway' },
+  {
+    kind: 'water',
+    test: (p) =>
+      p.golf === 'water_hazard' ||
+      p.golf === 'lateral_water_hazard' ||
+      p.natural === 'water' ||
+      p.water !== undefined,
+  },
+  { kind: 'bunker', test: (p) => p.golf === 'bunker' },
+  { kind: 'tee', test: (p) => p.golf === 'tee' },
+  { kind: 'green', test: (p) => p.golf === 'green' },
+];
+
+/** One GeoJSON feature collection of the course's greens, fairways, tees, bunkers and water. */
+function courseShapes(features) {
+  const kindOf = (properties) => SHAPE_KINDS.find(({ test }) => test(properties))?.kind;
+  return {
+    type: 'FeatureCollection',
+    features: features
+      .filter((f) => f.geometry.type === 'Polygon' || f.geometry.type === 'MultiPolygon')
+      .map((f) => ({ kind: kindOf(f.properties), f }))
+      .filter(({ kind }) => kind)
+      .map(({ kind, f }) => ({ type: 'Feature', properties: { kind }, geometry: f.geometry })),
+  };
+}
+
+module.exports = { convertOsmCourse, courseShapes };

@@ -7,7 +7,7 @@ const crypto = require('crypto');
 const { COLLECTIONS, APP_PERMISSIONS } = require('./schema');
 const { createRestClient, RestError } = require('./rest');
 const { startServer, runDirectusCli } = require('./server');
-const { seedDemoData } = require('./demo');
+const { seedDemoData, upgradeDemoData } = require('./demo');
 const { DATA_DIR } = require('./settings');
 
 const APP_POLICY = 'Parvista app';
@@ -225,6 +225,8 @@ async function provision({
     if (demo && created.includes('clubs_v2')) {
       const counts = await seedDemoData(client);
       log(`backend: seeded the demo data (${counts.clubs} clubs, ${counts.courses} courses)`);
+    } else if (demo && (await upgradeDemoData(client))) {
+      log('backend: brought the demo data up to date (green edges, course shapes)');
     }
     log(`backend: database ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } catch (err) {

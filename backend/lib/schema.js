@@ -115,6 +115,12 @@ const COLLECTIONS = [
     ],
   },
   {
+    // One GeoJSON feature collection per course: its greens, fairways, tees, bunkers and water.
+    collection: 'course_shapes',
+    accountability: null,
+    fields: [pk('id'), integer('CourseID', { indexed: true }), json('shapes')],
+  },
+  {
     collection: 'configs',
     accountability: null,
     fields: [
@@ -164,7 +170,14 @@ const COLLECTIONS = [
   },
 ];
 
-const READ_ONLY = ['clubs_v2', 'courses_v2', 'tees_v2', 'coordinates_v2', 'configs'];
+const READ_ONLY = [
+  'clubs_v2',
+  'courses_v2',
+  'tees_v2',
+  'coordinates_v2',
+  'course_shapes',
+  'configs',
+];
 
 // What the app sends when it registers an account.
 const USER_CREATE_FIELDS = ['username', 'password', 'settings', 'loginType', 'sub', 'email'];

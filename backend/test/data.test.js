@@ -22,7 +22,7 @@ describe('demo data', () => {
     expect(data.clubs).toEqual([convertOsmCourse(geojson), ...demoExtras()]);
   });
 
-  test('Hollow Brook: figures from the hole lines, three points per hole, tees ordered by length', () => {
+  test('Hollow Brook: figures from the hole lines, five points per hole, tees ordered by length', () => {
     const [course] = data.clubs[0].courses;
     expect(course.MatchIndex1).toBe(8);
     expect(course.MatchIndex18).toBe(9);
@@ -30,8 +30,13 @@ describe('demo data', () => {
     expect([...idx].sort((a, b) => a - b)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
     for (let hole = 1; hole <= 18; hole++) {
       const pts = course.points.filter((p) => p.Hole === String(hole));
-      expect(pts.map((p) => p.POI)).toEqual(['Green', 'Tee Front', 'Tee Back']);
-      pts.forEach((p) => expect([p.Location, p.SideOfFairway]).toEqual(['C', 'C']));
+      expect(pts.map((p) => [p.POI, p.Location, p.SideOfFairway])).toEqual([
+        ['Green', 'C', 'C'],
+        ['Tee Front', 'C', 'C'],
+        ['Tee Back', 'C', 'C'],
+        ['Green', 'F', 'C'],
+        ['Green', 'B', 'C'],
+      ]);
       const [green, front] = pts.map((p) => [Number(p.Longitude), Number(p.Latitude)]);
       // The red tee (meters) is measured along the hole line from the front tee: about
       // the straight distance to the green, more on a dogleg.
@@ -58,7 +63,7 @@ describe('demo data', () => {
     expect('image' in byName['Kilbrannan Links']).toBe(false);
     expect(Number(byName['Equator Springs Golf Club'].Latitude)).toBe(0);
     expect(data.clubs.some((c) => /[éü]/.test(c.ClubName))).toBe(true);
-    expect(data.configs).toEqual([{ status: 'published', db_version: '1.0.1' }]);
+    expect(data.configs).toEqual([{ status: 'published', db_version: '1.0.2' }]);
   });
 });
 

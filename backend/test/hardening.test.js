@@ -132,7 +132,7 @@ describe('failed sign-ins lock nobody out', () => {
     const again = await send(`${server.url}/items/configs?fields=db_version`, {
       token: settings.appToken,
     });
-    expect(again.json.data).toEqual([{ db_version: '1.0.1' }]);
+    expect(again.json.data).toEqual([{ db_version: '1.0.2' }]);
   }, 120000);
 
   test('a database from before: the admin gets its token, the app user a random address and no sign-in', async () => {

@@ -54,7 +54,7 @@ describe('course data reads', () => {
       filter: { CourseID: { _eq: course.CourseID } },
       limit: -1,
     });
-    expect(points).toHaveLength(54);
+    expect(points).toHaveLength(90);
     expect(points[0]).toEqual({
       CourseID: course.CourseID,
       Hole: '1',
@@ -81,7 +81,7 @@ describe('course data reads', () => {
       filter: { status: { _eq: 'published' } },
     });
     expect(more).toHaveLength(0);
-    expect(config).toEqual({ db_version: '1.0.1' });
+    expect(config).toEqual({ db_version: '1.0.2' });
   });
 
   test('a course carries its figures', async () => {

@@ -4,6 +4,7 @@ import NativeMapView, {
   Callout,
   Marker,
   type MapMarker as NativeMarker,
+  Polygon,
   Polyline,
   PROVIDER_GOOGLE,
   type Camera as NativeCamera,
@@ -11,10 +12,21 @@ import NativeMapView, {
   type Region as NativeRegion,
 } from 'react-native-maps';
 
-import type { MapMarkerProps, MapPolylineProps, MapViewProps } from './mapViewProps';
+import type {
+  MapMarkerProps,
+  MapPolylineProps,
+  MapShapesProps,
+  MapViewProps,
+} from './mapViewProps';
+import { COURSE_SHAPE_STYLES, withOpacity } from './courseShapeStyle';
 import type { Camera, MapViewHandle, Region } from './types';
 
-export type { MapMarkerProps, MapPolylineProps, MapViewProps } from './mapViewProps';
+export type {
+  MapMarkerProps,
+  MapPolylineProps,
+  MapShapesProps,
+  MapViewProps,
+} from './mapViewProps';
 
 // Google's map on both phones: its camera zoom is the app's zoom (256-point tiles) and its
 // heading points up the screen, so nothing needs converting. Apple's map would take an altitude
@@ -200,5 +212,28 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
       strokeWidth={strokeWidth}
       geodesic={false}
     />
+  );
+}
+
+/** The course's areas as polygons, under the markers and the line (drawn after them). */
+export function MapShapes({ shapes }: MapShapesProps) {
+  return (
+    <>
+      {shapes.map((shape, index) => {
+        const style = COURSE_SHAPE_STYLES[shape.kind];
+        return (
+          <Polygon
+            key={index}
+            coordinates={shape.outline}
+            holes={shape.holes.length ? shape.holes : undefined}
+            fillColor={withOpacity(style.fill, style.fillOpacity)}
+            strokeColor={style.stroke}
+            strokeWidth={1}
+            tappable={false}
+            zIndex={0}
+          />
+        );
+      })}
+    </>
   );
 }

@@ -26,11 +26,22 @@ import {
   updateMarkerElements,
   updatePolyline,
 } from './maplibreDrawing';
+import { addCourseShapes, removeCourseShapes } from './maplibreShapes';
 import { createMapStyle } from './mapStyle';
-import type { MapMarkerProps, MapPolylineProps, MapViewProps } from './mapViewProps';
+import type {
+  MapMarkerProps,
+  MapPolylineProps,
+  MapShapesProps,
+  MapViewProps,
+} from './mapViewProps';
 import type { Camera, MapViewHandle } from './types';
 
-export type { MapMarkerProps, MapPolylineProps, MapViewProps } from './mapViewProps';
+export type {
+  MapMarkerProps,
+  MapPolylineProps,
+  MapShapesProps,
+  MapViewProps,
+} from './mapViewProps';
 
 // MapLibre's worker is served from the site's root: postinstall copies it into public/.
 maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
@@ -285,5 +296,19 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, id, shape, strokeColor, strokeWidth]);
 
+  return null;
+}
+
+export function MapShapes({ shapes }: MapShapesProps) {
+  const context = useContext(MapContext);
+  const map = context?.styleLoaded ? context.map : undefined;
+  const isAlive = context?.isAlive;
+  useLayoutEffect(() => {
+    if (!map || !isAlive) return;
+    addCourseShapes(map, shapes);
+    return () => {
+      if (isAlive()) removeCourseShapes(map);
+    };
+  }, [map, isAlive, shapes]);
   return null;
 }

@@ -1,5 +1,7 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
+import { ROUGH_COLOR } from './courseShapeStyle';
+
 /** The web map's imagery, from the build settings. */
 export interface MapImagerySettings {
   /** A raster tile address with {z}, {x} and {y}, e.g. "https://tiles.example/{z}/{x}/{y}.jpg". */
@@ -33,7 +35,11 @@ export function rasterStyle(tiles: string, attribution?: string): StyleSpecifica
         ...(attribution ? { attribution } : {}),
       },
     },
-    layers: [{ id: IMAGERY_SOURCE_ID, type: 'raster', source: IMAGERY_SOURCE_ID }],
+    layers: [
+      // What shows where tiles fail (offline): the rough, under the course's drawn areas.
+      { id: 'background', type: 'background', paint: { 'background-color': ROUGH_COLOR } },
+      { id: IMAGERY_SOURCE_ID, type: 'raster', source: IMAGERY_SOURCE_ID },
+    ],
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { CourseShape } from '../../utils/courseShape';
 import type { Coordinate } from '../../utils/types';
 import type { Anchor } from './maplibreDrawing';
 import type { Camera, MapViewEvents } from './types';
@@ -50,4 +51,9 @@ export interface MapPolylineProps {
   strokeColor: string;
   /** Width in points. */
   strokeWidth: number;
+}
+
+export interface MapShapesProps {
+  /** The course's surveyed areas, drawn over the imagery and under the markers and lines. */
+  shapes: readonly CourseShape[];
 }

@@ -11,9 +11,11 @@ import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION, MAP_MODE, MARKER_TYPES } from '../../utils/constants';
 import { hp, isIos, wp } from '../../utils/metrics';
 import { cameraForRegion } from '../shared/camera';
+import { CourseShapes } from './components/CourseShapes';
 import { DimmingLayer } from './components/DimmingLayer';
 import { DispersionControls } from './components/DispersionControls';
 import { DistanceAnnouncer } from './components/DistanceAnnouncer';
+import { GreenPanel } from './components/GreenPanel';
 import { LogoApp } from './components/LogoApp';
 import { ModalSwitchHole } from './components/ModalSwitchHole';
 import { ToggleButton } from './components/ToggleButton';
@@ -86,6 +88,7 @@ export default function PreviewScreen() {
         controlsBottomInset={MAP_HEIGHT - hp(100)}
         {...controller.mapEvents}
       >
+        <CourseShapes model={controller} />
         {goal && movingMarker !== MARKER_TYPES.GOAL && (
           <MemoizedGoalMarker
             key={`goal${selectedHole}`}
@@ -94,6 +97,7 @@ export default function PreviewScreen() {
             onNudge={controller.nudgeMarker}
           />
         )}
+        <GreenPanel model={controller} />
         {middle && movingMarker !== MARKER_TYPES.MIDDLE && (
           <MemoizedMiddleMarker
             key={`middle${selectedHole}`}

@@ -14,6 +14,9 @@ export interface HoleData {
   green?: CoordinateRecord;
   teeFront?: CoordinateRecord;
   teeBack?: CoordinateRecord;
+  /** Front and back of the green (`Location` "F" and "B"), where the course has them. */
+  greenFront?: CoordinateRecord;
+  greenBack?: CoordinateRecord;
 }
 
 /** The most holes a course record can describe (it has Par1 to Par18, Length1 to Length18). */
@@ -59,6 +62,8 @@ export function buildHoleList(rows: unknown, numHoles: unknown): HoleData[] {
       green: findCoordinate(points, hole, 'Green'),
       teeFront: findCoordinate(points, hole, 'Tee Front'),
       teeBack: findCoordinate(points, hole, 'Tee Back'),
+      greenFront: findCoordinate(points, hole, 'Green', 'F'),
+      greenBack: findCoordinate(points, hole, 'Green', 'B'),
     };
   });
 }

@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AlertButton } from '../../platform/alerts';
 import type { LocationService } from '../../platform/locationTypes';
 import type { SettingsState } from '../../store/settingsSlice';
+import type { CourseShape } from '../../utils/courseShape';
 import type { MiddleMarkerSettings } from '../../utils/types';
 import type { ScreenEnvironment, ScreenModel } from '../shared/screenModel';
 import type { PreviewState } from './previewState';
@@ -26,6 +27,8 @@ export interface PreviewDeps extends ScreenEnvironment {
     changes: { middleMarker: Partial<MiddleMarkerSettings> },
   ): Promise<unknown>;
   log: { info(...items: unknown[]): void; error(...items: unknown[]): void };
+  /** The course's drawn areas; none on a failure (logged by the service). */
+  getCourseShapes?(courseId: number | string): Promise<CourseShape[] | undefined>;
 }
 
 /** What the parts of the screen's logic share: the screen model and the device's services. */

@@ -5,6 +5,7 @@ import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../ut
 import { createScreenModel, reaction as screenReaction } from '../shared/screenModel';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
+import { createGreenLogic } from './greenLogic';
 import { createKeyboardLogic } from './keyboardLogic';
 import { createPlacementLogic } from './placementLogic';
 import { createPositionLogic } from './positionLogic';
@@ -26,6 +27,7 @@ export function createPreviewController(deps: PreviewDeps) {
 
   const camera = createCameraLogic(ctx);
   const dispersion = createDispersionLogic(ctx);
+  const green = createGreenLogic(ctx);
   let placement: ReturnType<typeof createPlacementLogic>;
   const position = createPositionLogic(ctx, {
     onWatchFix: (fix) => placement.onWatchFix(fix),
@@ -119,6 +121,12 @@ export function createPreviewController(deps: PreviewDeps) {
       'middle-goal distance',
       (s) => [s.middleCoordinate, s.goalCoordinate],
       () => updateDistances('goal'),
+    ),
+    reaction('course shapes', (s) => [s.holes], green.loadCourseShapes),
+    reaction(
+      'green distances',
+      (s) => [s.headCoordinate, s.holes, s.selectedHole],
+      green.updateGreenDistances,
     ),
     reaction('live tracking switch', (s) => [s.isRealTimeMode], position.followSwitch),
     reaction(

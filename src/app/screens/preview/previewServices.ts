@@ -3,6 +3,7 @@ import { systemClock } from '../../platform/clock';
 import { locationService } from '../../platform/location';
 import { getPlatformName } from '../../platform/os';
 import { windowMetrics } from '../../platform/window';
+import { getCourseShapesByCourseId } from '../../services/courseShapes';
 import { logError, logInfo } from '../../services/log';
 import { updateUserSetting } from '../../services/userSettings';
 import { hp, wp } from '../../utils/metrics';
@@ -15,6 +16,7 @@ export function createPreviewDeps(store: PreviewStore): PreviewDeps {
     alerts: { showAlert, openAppSettings },
     store,
     updateUserSetting,
+    getCourseShapes: getCourseShapesByCourseId,
     clock: systemClock,
     metrics: { wp, hp },
     window: windowMetrics,

@@ -3,6 +3,8 @@ import type { TeeRecord } from '../../services/records';
 import { INITIAL_HEAD_POINT, INITIAL_MIDDLE_POINT, MAP_MODE } from '../../utils/constants';
 import type { Coordinate, MapMode, MarkerType, PanDeviation, Point } from '../../utils/types';
 import type { DispersionEditState } from '../shared/dispersionEditing';
+import type { CourseShape } from '../../utils/courseShape';
+import type { GreenDistances } from './greenLogic';
 import type { HoleData } from './holeModel';
 
 export type ClubId = number | string;
@@ -22,6 +24,10 @@ export interface PreviewState extends DispersionEditState {
   headCoordinate?: Coordinate;
   middleCoordinate?: Coordinate;
   goalCoordinate?: Coordinate;
+  /** Meters from the head to the green's front, centre and back. */
+  greenDistances?: GreenDistances;
+  /** The course's drawn areas; none while unread or when the server has none. */
+  courseShapes?: readonly CourseShape[];
   /** Meters. */
   headMiddleDistance?: number;
   middleGoalDistance?: number;
@@ -75,6 +81,8 @@ export function initialPreviewState(): PreviewState {
     headCoordinate: undefined,
     middleCoordinate: undefined,
     goalCoordinate: undefined,
+    greenDistances: undefined,
+    courseShapes: undefined,
     headMiddleDistance: undefined,
     middleGoalDistance: undefined,
     headMiddleCenter: undefined,

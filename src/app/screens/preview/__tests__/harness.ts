@@ -10,7 +10,7 @@ import { settingsReducer } from '../../../store/settingsSlice';
 import { destinationPoint } from '../../../utils/geometry';
 import type { Coordinate } from '../../../utils/types';
 import { buildHoleList } from '../holeModel';
-import { createPreviewController } from '../previewController';
+import { createPreviewController, type PreviewDeps } from '../previewController';
 
 /** Lets every pending promise and map notice run (the test clock does not move). */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -71,6 +71,7 @@ export interface SetupOptions {
   platform?: PlatformName;
   isLogin?: boolean;
   open?: boolean;
+  getCourseShapes?: PreviewDeps['getCourseShapes'];
 }
 
 export function setup(options: SetupOptions = {}) {
@@ -96,6 +97,7 @@ export function setup(options: SetupOptions = {}) {
     window: { getSize: () => ({ width, height }), getPixelRatio: () => 3 },
     platform,
     log,
+    getCourseShapes: options.getCourseShapes,
   });
   map.setEvents(controller.mapEvents);
   controller.attachMap(map.handle);
