@@ -51,18 +51,24 @@ describe('web start-up', () => {
       .evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
 
-    // The animation draws on its canvas: some pixel is no longer black; then the ball's blue
-    // flight appears, which is the moment the screenshot shows.
-    const canvasHas = (kind: 'any' | 'blue') =>
+    // The animation draws as SVG: its picture, rasterised, has some pixel that is no longer
+    // black; then the ball's blue flight appears, which is the moment the screenshot shows.
+    const splashHas = (kind: 'any' | 'blue') =>
       page.waitForFunction(
-        (wanted) => {
-          const canvas = document.querySelector('canvas');
-          if (!canvas) return false;
+        async (wanted) => {
+          const svg = document.querySelector('[data-testid="splash"] svg');
+          if (!svg) return false;
+          const picture = new Image();
+          const address = URL.createObjectURL(
+            new Blob([new XMLSerializer().serializeToString(svg)], { type: 'image/svg+xml' }),
+          );
+          picture.src = address;
+          await picture.decode().finally(() => URL.revokeObjectURL(address));
           const copy = document.createElement('canvas');
-          copy.width = canvas.width;
-          copy.height = canvas.height;
+          copy.width = 500;
+          copy.height = 250;
           const context2d = copy.getContext('2d')!;
-          context2d.drawImage(canvas, 0, 0);
+          context2d.drawImage(picture, 0, 0, copy.width, copy.height);
           const { data } = context2d.getImageData(0, 0, copy.width, copy.height);
           for (let i = 0; i < data.length; i += 4) {
             const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
@@ -71,10 +77,10 @@ describe('web start-up', () => {
           return false;
         },
         kind,
-        { timeout: 10000 },
+        { timeout: 10000, polling: 100 },
       );
-    expect(await (await canvasHas('any')).jsonValue()).toBe(true);
-    await canvasHas('blue').catch(() => undefined);
+    expect(await (await splashHas('any')).jsonValue()).toBe(true);
+    await splashHas('blue').catch(() => undefined);
     await page.screenshot({ path: screenshotPath('splash.png') });
 
     await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
