@@ -16,6 +16,8 @@ interface Marks {
   splashEnd?: number;
   mapCanvas?: number;
   holeDrawn?: number;
+  /** The longest gap between two frames while the splash played. */
+  longestSplashFrame?: number;
 }
 
 interface Fetched {
@@ -48,6 +50,16 @@ function watchStart() {
     if (holePlaced()) markOnNextFrame('holeDrawn');
     else requestAnimationFrame(lookForHole);
   };
+  let lastFrame: number | undefined;
+  const timeFrames = (now: number) => {
+    if (marks.splashEnd !== undefined) return;
+    if (lastFrame !== undefined && marks.splashFrame !== undefined && marks.splashFrame > 0) {
+      marks.longestSplashFrame = Math.max(marks.longestSplashFrame ?? 0, now - lastFrame);
+    }
+    lastFrame = now;
+    requestAnimationFrame(timeFrames);
+  };
+  requestAnimationFrame(timeFrames);
   const observer = new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash?.querySelector('svg g')) markOnNextFrame('splashFrame');
@@ -186,6 +198,7 @@ it('starts cold, at full speed and with the CPU slowed 4x', async () => {
         `Cold start, CPU ${cpuRate}x (median of ${RUNS})`,
         `  first paint:                    ${ms(figure((m) => m.firstPaint))}`,
         `  splash first frame:             ${ms(figure((m) => m.splashFrame))}`,
+        `  longest frame in the splash:    ${ms(figure((m) => m.longestSplashFrame))}`,
         `  splash end:                     ${ms(figure((m) => m.splashEnd))}`,
         `  splash end → map canvas:        ${ms(figure((m) => m.mapCanvas! - m.splashEnd!))}`,
         `  splash end → hole with markers: ${ms(figure((m) => m.holeDrawn! - m.splashEnd!))}`,
