@@ -1,6 +1,17 @@
 const { createHash } = require('node:crypto');
+const {
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  utimes,
+  writeFile,
+} = require('node:fs/promises');
 const { readdirSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
+const { tmpdir } = require('node:os');
 const { extname, join, normalize, relative, sep } = require('node:path');
 const { promisify } = require('node:util');
 const zlib = require('node:zlib');
@@ -34,9 +45,10 @@ const COMPRESSIBLE = new Set([
   '.ttf',
 ]);
 const MIN_COMPRESSED_SIZE = 1024;
-// Quality 11 takes seconds on the main bundle, paid again by every server a test starts; 9 is
-// within a tenth of its size in a fraction of the time.
-const BROTLI_QUALITY = 9;
+// Brotli's best quality takes seconds on the main bundle, so compressed bodies are kept on disk
+// by content: only the first server after a build pays for them. Unused ones go after a week.
+const DEFAULT_CACHE_DIR = join(tmpdir(), 'parvista-compressed');
+const CACHE_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 
 // Expo names its bundles and assets after their content (`index-<md5>.js`, `logo.<md5>@2x.png`),
 // so a new build never reuses a name and a browser may keep them for good.
@@ -45,6 +57,53 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
+
+const ENCODERS = {
+  br: (body) =>
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzip(body, { level: 9 }),
+};
+
+/** A body compressed with `encoding`, from the disk cache when it was made before. */
+async function compressed(cacheDir, digest, encoding, body) {
+  if (!cacheDir) return ENCODERS[encoding](body);
+  const file = join(cacheDir, `${digest}.${encoding}`);
+  try {
+    const kept = await readFile(file);
+    const now = new Date();
+    await utimes(file, now, now).catch(() => undefined);
+    return kept;
+  } catch {
+    // Not made yet (or unreadable): make it.
+  }
+  const made = await ENCODERS[encoding](body);
+  try {
+    await mkdir(cacheDir, { recursive: true });
+    const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    await writeFile(partial, made);
+    await rename(partial, file);
+  } catch {
+    // A cache that cannot be written only costs the next start its time.
+  }
+  return made;
+}
+
+async function pruneCache(cacheDir) {
+  const names = await readdir(cacheDir).catch(() => []);
+  const oldest = Date.now() - CACHE_MAX_AGE_MS;
+  await Promise.all(
+    names.map(async (name) => {
+      const file = join(cacheDir, name);
+      const info = await stat(file).catch(() => undefined);
+      if (info && info.mtimeMs < oldest) await rm(file, { force: true }).catch(() => undefined);
+    }),
+  );
+}
 
 /** The encodings the client accepts, best first among the ones we keep: 'br', 'gzip' or none. */
 function chooseEncoding(acceptEncoding) {
@@ -88,11 +147,15 @@ function listFiles(dir) {
  * Serves a built web app from `dir` on 127.0.0.1, compressed (brotli or gzip, as the client
  * accepts) and with long-lived caching for content-hashed files; unknown paths fall back to
  * index.html so the app's own routes load. Bodies are read and compressed once, when the server
- * starts (or when a file first appears or changes), never per request. Resolves with
- * { url, close }.
+ * starts (or when a file first appears or changes), never per request; `cacheDir` keeps the
+ * compressed bodies between servers (none: compress afresh). Resolves with { url, close }.
  */
-async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+async function serveStatic(
+  dir,
+  { port = 0, host = '127.0.0.1', cacheDir = DEFAULT_CACHE_DIR } = {},
+) {
   const root = normalize(dir + sep);
+  if (cacheDir) await pruneCache(cacheDir);
   /** Per file: its size and time when read, and its bodies (a promise while compressing). */
   const cache = new Map();
 
@@ -102,17 +165,13 @@ async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     if (cached && cached.stamp === stamp) return cached.entry;
     const entry = (async () => {
       const identity = readFileSync(file);
-      const etag = createHash('sha1').update(identity).digest('base64url').slice(0, 20);
+      const digest = createHash('sha256').update(identity).digest('hex');
+      const etag = digest.slice(0, 24);
       const bodies = { identity };
       if (COMPRESSIBLE.has(extname(file)) && identity.length >= MIN_COMPRESSED_SIZE) {
         const [br, gz] = await Promise.all([
-          brotli(identity, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-            },
-          }),
-          gzip(identity, { level: 9 }),
+          compressed(cacheDir, digest, 'br', identity),
+          compressed(cacheDir, digest, 'gzip', identity),
         ]);
         if (br.length < identity.length) bodies.br = br;
         if (gz.length < identity.length) bodies.gzip = gz;

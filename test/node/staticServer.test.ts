@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,7 +44,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, `assets/src/app/assets/image/logo.${HASH}@2x.png`), 'png bytes');
   writeFileSync(join(dir, 'maplibre-gl-worker.mjs'), 'self.onmessage = () => {};\n'.repeat(200));
   writeFileSync(join(base, 'secret.txt'), 'not for the web');
-  server = await serveStatic(dir);
+  server = await serveStatic(dir, { cacheDir: join(base, 'cache') });
 });
 afterAll(async () => {
   await server?.close();
@@ -81,6 +81,29 @@ describe('the static server', () => {
     expect(plain.body.toString()).toBe(bundleText);
     // Each representation has its own tag, so a cache never mixes them up.
     expect(new Set([br, gz, plain].map((answer) => answer.headers.etag)).size).toBe(3);
+  });
+
+  it('compresses a body once, for every later server too', async () => {
+    const first = await get(`/${BUNDLE}`, { 'Accept-Encoding': 'br' });
+    const kept = readdirSync(join(base, 'cache'));
+    expect(kept.filter((name) => name.endsWith('.br')).length).toBeGreaterThanOrEqual(3);
+    const again = await serveStatic(join(base, 'dist'), { cacheDir: join(base, 'cache') });
+    try {
+      const url = `${again.url}${BUNDLE}`;
+      const answer = await new Promise<Buffer>((resolve, reject) => {
+        request(url, { headers: { 'Accept-Encoding': 'br' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk) => chunks.push(chunk));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(answer.equals(first.body)).toBe(true);
+      expect(readdirSync(join(base, 'cache'))).toEqual(kept);
+    } finally {
+      await again.close();
+    }
   });
 
   it('lets browsers keep content-hashed files for good and revalidate the rest', async () => {
