@@ -16,7 +16,7 @@ const DEVICE_LIBRARIES = [
   'jwt-decode',
   'expo-image',
   'lottie-react-native',
-  '@lottiefiles/dotlottie-react',
+  'lottie-web',
 ];
 // esquery ends a regular expression at any '/', so the separator is matched by its code.
 const deviceLibrary = `^(${DEVICE_LIBRARIES.map((name) => name.replace(/[.-]/g, '\\$&').replace(/\//g, '\\x2F')).join('|')})(\\x2F|$)`;

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { openWebApp, type WebApp } from './support/browser';
 import { centreOf, screenshotPath, waitUntilStill } from './support/screens';
 
@@ -51,31 +53,46 @@ describe('web start-up', () => {
       .evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
 
-    // The animation draws on its canvas: some pixel is no longer black; then the ball's blue
-    // flight appears, which is the moment the screenshot shows.
-    const canvasHas = (kind: 'any' | 'blue') =>
-      page.waitForFunction(
-        (wanted) => {
-          const canvas = document.querySelector('canvas');
-          if (!canvas) return false;
-          const copy = document.createElement('canvas');
-          copy.width = canvas.width;
-          copy.height = canvas.height;
-          const context2d = copy.getContext('2d')!;
-          context2d.drawImage(canvas, 0, 0);
-          const { data } = context2d.getImageData(0, 0, copy.width, copy.height);
-          for (let i = 0; i < data.length; i += 4) {
-            const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-            if (wanted === 'any' ? r + g + b > 60 : b > 120 && b > r + 40 && b > g) return true;
-          }
-          return false;
-        },
-        kind,
-        { timeout: 10000 },
-      );
-    expect(await (await canvasHas('any')).jsonValue()).toBe(true);
-    await canvasHas('blue').catch(() => undefined);
-    await page.screenshot({ path: screenshotPath('splash.png') });
+    // The animation draws (as SVG, so its pixels are read from screenshots of the page): some
+    // pixel is no longer black; then the ball's blue flight is well under way, which is the
+    // moment the saved screenshot shows.
+    const splashShows = async (kind: 'any' | 'blue') => {
+      const until = Date.now() + 10000;
+      while (Date.now() < until) {
+        const shot = await page.screenshot();
+        const found = await page.evaluate(
+          // No async function here: the test's compiler would turn it into helpers the page
+          // does not have.
+          ({ png, wanted }) => {
+            const picture = new Image();
+            picture.src = `data:image/png;base64,${png}`;
+            return picture.decode().then(() => {
+              const copy = document.createElement('canvas');
+              copy.width = picture.width;
+              copy.height = picture.height;
+              const context2d = copy.getContext('2d')!;
+              context2d.drawImage(picture, 0, 0);
+              const { data } = context2d.getImageData(0, 0, copy.width, copy.height);
+              let lit = 0;
+              let blue = 0;
+              for (let i = 0; i < data.length; i += 4) {
+                const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+                if (r + g + b > 60) lit++;
+                if (b > 120 && b > r + 40 && b > g) blue++;
+              }
+              // The flight's first pixels are a stub; a few hundred are most of the arc.
+              return wanted === 'any' ? lit > 0 : blue > 300;
+            });
+          },
+          { png: shot.toString('base64'), wanted: kind },
+        );
+        if (found) return shot;
+      }
+      return undefined;
+    };
+    expect(await splashShows('any')).toBeDefined();
+    const flight = await splashShows('blue');
+    writeFileSync(screenshotPath('splash.png'), flight ?? (await page.screenshot()));
 
     await page.getByTestId('preview-screen').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('splash').count()).toBe(0);

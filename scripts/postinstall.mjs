@@ -1,5 +1,5 @@
 // Copies the files the web build serves itself (so nothing is fetched from a CDN at run time).
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,9 +21,7 @@ function copyFromPackage(fromPackage, packageName, file, target = file.split('/'
   if (existsSync(source)) copyFileSync(source, join(publicDir, target));
 }
 
-copyFromPackage(
-  '@lottiefiles/dotlottie-react',
-  '@lottiefiles/dotlottie-web',
-  'dist/dotlottie-player.wasm',
-);
+// The splash no longer plays through WebAssembly: a renderer left by an older install would
+// still be exported with the site.
+rmSync(join(publicDir, 'dotlottie-player.wasm'), { force: true });
 copyFromPackage('maplibre-gl', 'maplibre-gl', 'dist/maplibre-gl-worker.mjs');

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import splashDocument from './assets/image/splash.json';
 import { AnimationPlayer, type AnimationObject } from './platform/AnimationPlayer';
 import { logWarning } from './services/log';
-import { startStartupTasksOnce } from './startup';
+import { preloadFirstScreenOnce, startStartupTasksOnce } from './startup';
 import { hp, wp } from './utils/metrics';
 
 const splashAnimation = splashDocument as unknown as AnimationObject;
@@ -29,6 +29,7 @@ export function Splash({ onFinish }: { onFinish: () => void }) {
 
   useEffect(() => {
     startStartupTasksOnce();
+    preloadFirstScreenOnce();
     const fallback = setTimeout(() => {
       logWarning('Splash animation did not report its end; starting the app');
       finish();

@@ -1,10 +1,15 @@
 import { checkDbVersion } from './dbVersionCheck';
+import { initialRouteName, REGISTER } from './navigation';
+import { preloadMap } from './platform/mapPreload';
+import { prefetchDemoCourse } from './screens/preview/demoCoursePrefetch';
 import { setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
 import { isConnectionAvailable } from './services/connectivity';
 import { getConfigs } from './services/courses';
+import { logFailure } from './services/log';
 import { store } from './store';
 
 let started = false;
+let preloaded = false;
 
 /** Work done while the splash plays; it never holds up or breaks the splash. */
 export function runStartupTasks(): Promise<void> {
@@ -24,4 +29,32 @@ export function startStartupTasksOnce(tasks: () => Promise<void> = runStartupTas
   if (started) return;
   started = true;
   tasks().catch(() => undefined);
+}
+
+/**
+ * What the first screen needs, loaded while the splash plays so the screen draws soon after it:
+ * the first screen's code, the map's workers and, for a demo launch, its course.
+ */
+export function preloadFirstScreen(): void {
+  REGISTER[initialRouteName()]();
+  preloadMap();
+  prefetchDemoCourse(store.getState().settings.defaultTee?.name);
+}
+
+/**
+ * Runs `preload` once per process when the splash has had its first frames; a failure only
+ * costs the head start.
+ */
+export function preloadFirstScreenOnce(preload: () => void = preloadFirstScreen): void {
+  if (preloaded) return;
+  preloaded = true;
+  const run = () => {
+    try {
+      preload();
+    } catch (error) {
+      logFailure('Preloading the first screen failed', error);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
 }

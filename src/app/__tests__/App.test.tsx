@@ -99,4 +99,22 @@ describe('start-up tasks', () => {
     await Promise.resolve();
     expect(task).toHaveBeenCalledTimes(1);
   });
+
+  it('preload the first screen once, after the splash has started, and survive a failure', async () => {
+    let preloadFirstScreenOnce!: typeof startup.preloadFirstScreenOnce;
+    jest.isolateModules(() => {
+      preloadFirstScreenOnce = require('../startup').preloadFirstScreenOnce;
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const preload = jest.fn(() => {
+      throw new Error('no worker');
+    });
+    preloadFirstScreenOnce(preload);
+    preloadFirstScreenOnce(preload);
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Preloading the first screen failed', expect.anything());
+    log.mockRestore();
+  });
 });

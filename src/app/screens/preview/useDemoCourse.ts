@@ -1,10 +1,8 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { getLaunchParam } from '../../platform/launchParams';
-import * as courses from '../../services/courses';
 import type { RootState } from '../../store';
-import { loadDemoCourse } from './demoCourse';
+import { demoClubName, demoLaunchMode, takeDemoCourse } from './demoCoursePrefetch';
 import type { PreviewController } from './previewController';
 
 /**
@@ -15,11 +13,12 @@ import type { PreviewController } from './previewController';
 export function useDemoCourse(controller: PreviewController): void {
   const store = useStore<RootState>();
   useEffect(() => {
-    const mode = getLaunchParam('demo');
-    if (mode !== 'preview' && mode !== 'play') return;
+    const mode = demoLaunchMode();
+    if (!mode) return;
     let cancelled = false;
     const teeName = store.getState().settings.defaultTee?.name;
-    loadDemoCourse(courses, teeName, getLaunchParam('club') ?? 'Hollow Brook').then((demo) => {
+    // Usually read already while the splash played.
+    takeDemoCourse(teeName, demoClubName()).then((demo) => {
       if (cancelled || !demo) return;
       controller.setCoursePreviewVisible(false);
       const handOff = mode === 'play' ? controller.onPlay : controller.onPreview;
