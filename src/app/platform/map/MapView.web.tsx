@@ -55,12 +55,24 @@ const MapContext = createContext<MapContextValue | null>(null);
 /** Finger (or mouse) positions in CSS pixels, which are the web's points, from the view's corner. */
 function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): () => void {
   const down = new Set<number>();
+  // Where the view is on the page, read when a gesture starts (a layout read per move would
+  // force a layout per move) and again when the window changes size.
+  let box: { left: number; top: number } | undefined;
+  const measure = () => {
+    const { left, top } = container.getBoundingClientRect();
+    box = { left, top };
+    return box;
+  };
   const pointOf = (event: PointerEvent): Point => {
-    const box = container.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
+    const { left, top } = box ?? measure();
+    return { x: event.clientX - left, y: event.clientY - top };
+  };
+  const onResize = () => {
+    box = undefined;
   };
   const onDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (down.size === 0) measure();
     down.add(event.pointerId);
     events.current.onTouchStart?.(pointOf(event));
   };
@@ -75,7 +87,9 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
   window.addEventListener('pointermove', onMove, true);
   window.addEventListener('pointerup', onUp, true);
   window.addEventListener('pointercancel', onUp, true);
+  window.addEventListener('resize', onResize);
   return () => {
+    window.removeEventListener('resize', onResize);
     container.removeEventListener('pointerdown', onDown, true);
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);
