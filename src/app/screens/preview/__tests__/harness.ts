@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import type { FrameScheduler } from '../../../platform/frames';
 import { createFakeLocation } from '../../../platform/fakes/fakeLocation';
 import { createManualClock } from '../../../platform/fakes/manualClock';
 import { createReferenceMap } from '../../../platform/fakes/referenceMap';
@@ -71,6 +72,8 @@ export interface SetupOptions {
   platform?: PlatformName;
   isLogin?: boolean;
   open?: boolean;
+  /** The display's frames; without them every finger move is taken at once. */
+  frames?: FrameScheduler;
 }
 
 export function setup(options: SetupOptions = {}) {
@@ -96,6 +99,7 @@ export function setup(options: SetupOptions = {}) {
     window: { getSize: () => ({ width, height }), getPixelRatio: () => 3 },
     platform,
     log,
+    frames: options.frames,
   });
   map.setEvents(controller.mapEvents);
   controller.attachMap(map.handle);
