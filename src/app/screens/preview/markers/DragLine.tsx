@@ -20,13 +20,22 @@ export interface DragLineProps {
  * The hole's line over the map while a marker is dragged, drawn as the map draws it: redrawing
  * an overlay costs a frame nothing like updating the map's own line source on every move.
  */
+// Room around the points for the edge's width and its round caps.
+const PAD = MARKER_LINE_EDGE_WIDTH;
+
 export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineProps) {
-  const points = [head, middle, goal].map((p) => `${p.x},${p.y}`).join(' ');
+  const all = [head, middle, goal];
+  const left = Math.min(...all.map((p) => p.x)) - PAD;
+  const top = Math.min(...all.map((p) => p.y)) - PAD;
+  const width = Math.max(...all.map((p) => p.x)) + PAD - left;
+  const height = Math.max(...all.map((p) => p.y)) + PAD - top;
+  // Only the line's own box is drawn again on a move, not a canvas the size of the screen.
+  const points = all.map((p) => `${p.x - left},${p.y - top}`).join(' ');
   return (
     <Svg
-      style={StyleSheet.absoluteFill}
-      width="100%"
-      height="100%"
+      style={[styles.box, { left, top }]}
+      width={width}
+      height={height}
       pointerEvents="none"
       testID="drag-line"
     >
@@ -49,3 +58,5 @@ export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineP
     </Svg>
   );
 });
+
+const styles = StyleSheet.create({ box: { position: 'absolute' } });
