@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { openWebApp, type WebApp } from '../e2e/support/browser';
@@ -11,6 +14,9 @@ import { centreOf, mapMarker } from '../e2e/support/screens';
 const DRAG_MS = 2000;
 const MOVE_EVERY_MS = 8;
 const RATES = [1, 4] as const;
+// PARVISTA_DRAG_PROFILE=<folder>: also records a JavaScript profile of each drag there, for
+// Chromium's DevTools (the profiler slows the page: its figures are not comparable).
+const PROFILE_DIR = process.env.PARVISTA_DRAG_PROFILE;
 
 interface Figures {
   moves: number;
@@ -26,6 +32,8 @@ interface Figures {
   layoutMs: number;
   taskMs: number;
   commits: number;
+  /** Frames in which the map drew on its canvas. */
+  mapDraws: number;
 }
 
 type Metrics = Record<string, number>;
@@ -38,7 +46,20 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 // Counts React's commits through the hook React DevTools would install: no app code involved.
 // React calls `onCommitFiberRoot` once per commit, in production builds too.
 function installCommitCounter() {
-  const counters = { commits: 0 };
+  const counters = { commits: 0, drewMap: false };
+  // A frame in which the map drew anything on its canvas (WebGL draw calls).
+  for (const context of [WebGLRenderingContext, WebGL2RenderingContext]) {
+    for (const name of ['drawElements', 'drawArrays'] as const) {
+      const draw = context.prototype[name] as (...args: unknown[]) => void;
+      (context.prototype as unknown as Record<string, unknown>)[name] = function (
+        this: unknown,
+        ...args: unknown[]
+      ) {
+        counters.drewMap = true;
+        return draw.apply(this, args);
+      };
+    }
+  }
   (window as unknown as { __dragBench: typeof counters }).__dragBench = counters;
   (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ =
     {
@@ -77,17 +98,26 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
     await page.waitForTimeout(300);
 
     await page.evaluate(() => {
-      const record = { frames: [] as number[], pointerEvents: 0, commits0: 0 };
-      const bench = (window as unknown as { __dragBench: { commits: number } }).__dragBench;
+      const record = { frames: [] as number[], pointerEvents: 0, commits0: 0, mapDraws: 0 };
+      const bench = (window as unknown as { __dragBench: { commits: number; drewMap: boolean } })
+        .__dragBench;
+      bench.drewMap = false;
       record.commits0 = bench.commits;
       (window as unknown as { __dragRecord: typeof record }).__dragRecord = record;
       window.addEventListener('pointermove', () => record.pointerEvents++, true);
       const tick = (time: number) => {
         record.frames.push(time);
+        if (bench.drewMap) record.mapDraws++;
+        bench.drewMap = false;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const before = await metrics(cdp);
     const began = Date.now();
     const sent: Promise<unknown>[] = [];
@@ -111,9 +141,22 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
     await Promise.all(sent);
     const wall = Date.now() - began;
     const after = await metrics(cdp);
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      writeFileSync(join(PROFILE_DIR, `drag-${rate}x.cpuprofile`), JSON.stringify(profile));
+    }
     const record = await page.evaluate(() => {
-      const r = (window as unknown as { __dragRecord: { frames: number[]; commits0: number } })
-        .__dragRecord;
+      const r = (
+        window as unknown as {
+          __dragRecord: {
+            frames: number[];
+            commits0: number;
+            mapDraws: number;
+            pointerEvents: number;
+          };
+        }
+      ).__dragRecord;
       const bench = (window as unknown as { __dragBench: { commits: number } }).__dragBench;
       return { ...r, commits: bench.commits - r.commits0 };
     });
@@ -126,7 +169,8 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
     const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
     return {
       moves,
-      pointerEvents: (record as unknown as { pointerEvents: number }).pointerEvents,
+      pointerEvents: record.pointerEvents,
+      mapDraws: record.mapDraws,
       frames: frames.length,
       fps: (frames.length - 1) / seconds,
       longest: Math.max(...gaps),
@@ -156,6 +200,7 @@ function table(results: Record<number, Figures>): string {
     ['script per move (ms)', (f) => (f.scriptMs / f.moves).toFixed(2)],
     ['React commits per move', (f) => (f.commits / f.moves).toFixed(2)],
     ['React commits per frame', (f) => (f.commits / f.frames).toFixed(2)],
+    ['frames in which the map redrew', (f) => String(f.mapDraws)],
     ['main thread busy per frame (ms)', (f) => (f.taskMs / f.frames).toFixed(1)],
     ['  of it script (ms)', (f) => (f.scriptMs / f.frames).toFixed(1)],
     ['  of it style and layout (ms)', (f) => (f.layoutMs / f.frames).toFixed(1)],

@@ -82,14 +82,24 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
   const onUp = (event: PointerEvent) => {
     if (down.delete(event.pointerId)) events.current.onTouchEnd?.();
   };
+  // One finger on a map that does not pan is dragging a marker: its moves are the screen's
+  // alone. MapLibre (and the page's responders) would measure the map for each of them, a
+  // forced layout per move, to do nothing with it.
+  const onMouseOrTouchMove = (event: Event) => {
+    if (down.size === 1 && events.current.scrollEnabled === false) event.stopPropagation();
+  };
   // Capture phase: the screen hears of a touch before MapLibre starts to pan with it.
   container.addEventListener('pointerdown', onDown, true);
   window.addEventListener('pointermove', onMove, true);
   window.addEventListener('pointerup', onUp, true);
   window.addEventListener('pointercancel', onUp, true);
   window.addEventListener('resize', onResize);
+  window.addEventListener('mousemove', onMouseOrTouchMove, true);
+  window.addEventListener('touchmove', onMouseOrTouchMove, true);
   return () => {
     window.removeEventListener('resize', onResize);
+    window.removeEventListener('mousemove', onMouseOrTouchMove, true);
+    window.removeEventListener('touchmove', onMouseOrTouchMove, true);
     container.removeEventListener('pointerdown', onDown, true);
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);
