@@ -76,17 +76,20 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
     down.add(event.pointerId);
     events.current.onTouchStart?.(pointOf(event));
   };
+  // One finger on a map that does not pan is dragging a marker: its moves are the screen's
+  // alone. MapLibre (and the page's responders) would measure the map for each of them, a
+  // forced layout per move, to do nothing with it.
+  const draggingMarker = () => down.size === 1 && events.current.scrollEnabled === false;
   const onMove = (event: PointerEvent) => {
-    if (down.has(event.pointerId)) events.current.onPanDrag?.(pointOf(event), down.size);
+    if (!down.has(event.pointerId)) return;
+    events.current.onPanDrag?.(pointOf(event), down.size);
+    if (draggingMarker()) event.stopPropagation();
   };
   const onUp = (event: PointerEvent) => {
     if (down.delete(event.pointerId)) events.current.onTouchEnd?.();
   };
-  // One finger on a map that does not pan is dragging a marker: its moves are the screen's
-  // alone. MapLibre (and the page's responders) would measure the map for each of them, a
-  // forced layout per move, to do nothing with it.
   const onMouseOrTouchMove = (event: Event) => {
-    if (down.size === 1 && events.current.scrollEnabled === false) event.stopPropagation();
+    if (draggingMarker()) event.stopPropagation();
   };
   // Capture phase: the screen hears of a touch before MapLibre starts to pan with it.
   container.addEventListener('pointerdown', onDown, true);
