@@ -66,27 +66,54 @@ const MapContext = createContext<MapContextValue | null>(null);
 /** Finger (or mouse) positions in CSS pixels, which are the web's points, from the view's corner. */
 function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): () => void {
   const down = new Set<number>();
+  // Where the view is on the page, read when a gesture starts (a layout read per move would
+  // force a layout per move) and again when the window changes size.
+  let box: { left: number; top: number } | undefined;
+  const measure = () => {
+    const { left, top } = container.getBoundingClientRect();
+    box = { left, top };
+    return box;
+  };
   const pointOf = (event: PointerEvent): Point => {
-    const box = container.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
+    const { left, top } = box ?? measure();
+    return { x: event.clientX - left, y: event.clientY - top };
+  };
+  const onResize = () => {
+    box = undefined;
   };
   const onDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (down.size === 0) measure();
     down.add(event.pointerId);
     events.current.onTouchStart?.(pointOf(event));
   };
+  // One finger on a map that does not pan is dragging a marker: its moves are the screen's
+  // alone. MapLibre (and the page's responders) would measure the map for each of them, a
+  // forced layout per move, to do nothing with it.
+  const draggingMarker = () => down.size === 1 && events.current.scrollEnabled === false;
   const onMove = (event: PointerEvent) => {
-    if (down.has(event.pointerId)) events.current.onPanDrag?.(pointOf(event), down.size);
+    if (!down.has(event.pointerId)) return;
+    events.current.onPanDrag?.(pointOf(event), down.size);
+    if (draggingMarker()) event.stopPropagation();
   };
   const onUp = (event: PointerEvent) => {
     if (down.delete(event.pointerId)) events.current.onTouchEnd?.();
+  };
+  const onMouseOrTouchMove = (event: Event) => {
+    if (draggingMarker()) event.stopPropagation();
   };
   // Capture phase: the screen hears of a touch before MapLibre starts to pan with it.
   container.addEventListener('pointerdown', onDown, true);
   window.addEventListener('pointermove', onMove, true);
   window.addEventListener('pointerup', onUp, true);
   window.addEventListener('pointercancel', onUp, true);
+  window.addEventListener('resize', onResize);
+  window.addEventListener('mousemove', onMouseOrTouchMove, true);
+  window.addEventListener('touchmove', onMouseOrTouchMove, true);
   return () => {
+    window.removeEventListener('resize', onResize);
+    window.removeEventListener('mousemove', onMouseOrTouchMove, true);
+    window.removeEventListener('touchmove', onMouseOrTouchMove, true);
     container.removeEventListener('pointerdown', onDown, true);
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);

@@ -23,7 +23,7 @@ import {
   MemoizedMiddleMarker,
   MemoizedPolyline,
 } from '../preview/HoleMarkers';
-import { GoalMarkerView, HeadMarkerView, MiddleMarkerView } from '../preview/markers';
+import { DragLine, GoalMarkerView, HeadMarkerView, MiddleMarkerView } from '../preview/markers';
 import { cameraForRegion } from '../shared/camera';
 import { useScreenValue } from '../shared/useScreenValue';
 import { Container } from './Container';
@@ -56,6 +56,11 @@ const selectMarkers = (state: MainState) => ({
   calloutRequest: state.calloutRequest,
 });
 const selectOverlays = (state: MainState) => ({
+  dragLine:
+    state.movingMarker !== undefined &&
+    !!state.headCoordinate &&
+    !!state.middleCoordinate &&
+    !!state.goalCoordinate,
   headPoint: state.headPoint,
   middlePoint: state.middlePoint,
   goalPoint: state.goalPoint,
@@ -114,7 +119,8 @@ function Markers({ controller }: { controller: MainController }) {
           radius={s.radius}
         />
       )}
-      {s.head && s.middle && s.goal && (
+      {/* During a drag the line follows over the map; the map's own is set when it ends. */}
+      {s.head && s.middle && s.goal && !s.movingMarker && (
         <MemoizedPolyline head={s.head} middle={s.middle} goal={s.goal} />
       )}
       {s.headMiddleCenter &&
@@ -146,6 +152,9 @@ function Overlays({ controller }: { controller: MainController }) {
   const s = useScreenValue(controller, selectOverlays);
   return (
     <View style={styles.overlays} pointerEvents="none">
+      {s.dragLine && s.headPoint && s.middlePoint && s.goalPoint && (
+        <DragLine head={s.headPoint} middle={s.middlePoint} goal={s.goalPoint} />
+      )}
       {!s.headViewHidden && s.headPoint && (
         <HeadMarkerView point={s.headPoint} mapMode={MAP_MODE.PLAY} isRealTimeMode={false} />
       )}

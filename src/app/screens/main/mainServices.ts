@@ -1,5 +1,6 @@
 import { openAppSettings, showAlert } from '../../platform/alerts';
 import { systemClock } from '../../platform/clock';
+import { animationFrames } from '../../platform/frames';
 import { compassService } from '../../platform/compass';
 import { locationService } from '../../platform/location';
 import { getPlatformName } from '../../platform/os';
@@ -15,6 +16,7 @@ export function createMainDeps(store: MainStore): MainDeps {
     alerts: { showAlert, openAppSettings },
     store,
     clock: systemClock,
+    frames: animationFrames,
     metrics: { wp, hp },
     window: windowMetrics,
     platform: getPlatformName(),

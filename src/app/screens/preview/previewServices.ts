@@ -1,5 +1,6 @@
 import { openAppSettings, showAlert } from '../../platform/alerts';
 import { systemClock } from '../../platform/clock';
+import { animationFrames } from '../../platform/frames';
 import { locationService } from '../../platform/location';
 import { getPlatformName } from '../../platform/os';
 import { windowMetrics } from '../../platform/window';
@@ -18,6 +19,7 @@ export function createPreviewDeps(store: PreviewStore): PreviewDeps {
     updateUserSetting,
     getCourseShapes: getCourseShapesByCourseId,
     clock: systemClock,
+    frames: animationFrames,
     metrics: { wp, hp },
     window: windowMetrics,
     platform: getPlatformName(),

@@ -1,7 +1,7 @@
 import { MARKER_TYPES } from '../../utils/constants';
 import { calculatePanDeviation, determineMarkerPoint } from '../../utils/geometry';
 import type { MarkerType, Point } from '../../utils/types';
-import { DRAG_RELEASE_DELAY, findGrabbedMarker, panPositionInPoints } from './dragging';
+import { DRAG_RELEASE_DELAY, GRAB_ORDER, findGrabbedMarker, panPositionInPoints } from './dragging';
 import { COORDINATE_FIELD, HIDDEN_FIELD, POINT_FIELD, type MarkerState } from './markerState';
 import {
   createLatestGuard,
@@ -58,6 +58,7 @@ export function createDragSequence(
   }
 
   function onTouchStart(finger: Point): void {
+    takePendingMove();
     fingerDown = true;
     if (rules.onFinger) model.batch(rules.onFinger);
     const map = model.map();
@@ -79,14 +80,43 @@ export function createDragSequence(
         // The finger has already left: a grab now would leave a marker stuck to nothing.
         if (!fingerDown) return;
         const kind = findGrabbedMarker(finger, points);
-        if (kind) updateMoveMarker(kind, points[kind], finger);
+        if (!kind) return;
+        // The line follows the drag over the map, from the other markers' points of this camera.
+        GRAB_ORDER.forEach((other) => model.setField(POINT_FIELD[other], points[other]));
+        updateMoveMarker(kind, points[kind], finger);
       },
       undefined,
       current,
     );
   }
 
+  // A finger reports moves faster than the screen draws: only the latest one of a frame counts.
+  let pendingMove: { position: Point; count: number } | undefined;
+  let frame: unknown;
+
+  function takePendingMove(): void {
+    if (frame !== undefined) env.frames?.cancel(frame);
+    frame = undefined;
+    const move = pendingMove;
+    pendingMove = undefined;
+    if (move) movePanned(move.position, move.count);
+  }
+
   function handlePanDrag(position: Point, count: number): void {
+    if (!env.frames) {
+      movePanned(position, count);
+      return;
+    }
+    pendingMove = { position, count };
+    if (frame === undefined) {
+      frame = env.frames.request(() => {
+        frame = undefined;
+        takePendingMove();
+      });
+    }
+  }
+
+  function movePanned(position: Point, count: number): void {
     const state = model.get();
     const finger = panPositionInPoints(position, count, {
       platform: env.platform,
@@ -108,6 +138,8 @@ export function createDragSequence(
   }
 
   function handleTouchModeLeave(): void {
+    // The last move before the lift still lands where the finger left the marker.
+    takePendingMove();
     fingerDown = false;
     if (rules.onFinger) model.batch(rules.onFinger);
     if (rules.takesTouchEnd?.()) return;

@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock';
+import type { FrameScheduler } from '../../platform/frames';
 import type { MapViewHandle } from '../../platform/map/types';
 import type { PlatformName } from '../../platform/os';
 import {
@@ -42,6 +43,11 @@ export interface ScreenEnvironment {
   /** Percent of the window width and height in points, as the layout uses them. */
   metrics: { wp(percent: number): number; hp(percent: number): number };
   window: { getSize(): { width: number; height: number }; getPixelRatio(): number };
+  /**
+   * The display's frames: a drag's finger moves are taken once a frame, the latest of them.
+   * Without it every move is taken at once.
+   */
+  frames?: FrameScheduler;
 }
 
 /**

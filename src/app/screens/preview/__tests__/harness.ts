@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import type { FrameScheduler } from '../../../platform/frames';
 import { createFakeLocation } from '../../../platform/fakes/fakeLocation';
 import { createManualClock } from '../../../platform/fakes/manualClock';
 import { createReferenceMap } from '../../../platform/fakes/referenceMap';
@@ -72,6 +73,8 @@ export interface SetupOptions {
   isLogin?: boolean;
   open?: boolean;
   getCourseShapes?: PreviewDeps['getCourseShapes'];
+  /** The display's frames; without them every finger move is taken at once. */
+  frames?: FrameScheduler;
 }
 
 export function setup(options: SetupOptions = {}) {
@@ -98,6 +101,7 @@ export function setup(options: SetupOptions = {}) {
     platform,
     log,
     getCourseShapes: options.getCourseShapes,
+    frames: options.frames,
   });
   map.setEvents(controller.mapEvents);
   controller.attachMap(map.handle);

@@ -55,6 +55,9 @@ function boxAt(point: Point, offset: PanDeviation) {
 
 // Overlays let every touch through: the map's own touch handling drives the drag.
 
+// Made once: a drag moves the overlay every frame, and React skips an element it has seen.
+const GOAL_CONTENT = <GoalMarkerContent />;
+
 export const HeadMarkerView = memo(function HeadMarkerView({
   point,
   teeColor,
@@ -114,11 +117,7 @@ export const MiddleMarkerView = memo(function MiddleMarkerView({
 }, sameProps);
 
 export const GoalMarkerView = memo(function GoalMarkerView({ point }: GoalMarkerViewProps) {
-  return (
-    <View style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.GOAL)]}>
-      <GoalMarkerContent />
-    </View>
-  );
+  return <View style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.GOAL)]}>{GOAL_CONTENT}</View>;
 }, sameProps);
 
 const styles = StyleSheet.create({

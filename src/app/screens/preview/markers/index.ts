@@ -1,4 +1,5 @@
 export { arcGeometry, type ArcGeometry, type ClipRect } from './arcGeometry';
+export { DragLine, type DragLineProps } from './DragLine';
 export { DistanceLabel, formatDistanceLabel, type DistanceLabelProps } from './DistanceLabel';
 export * from './markerLayout';
 export {
