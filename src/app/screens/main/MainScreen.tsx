@@ -23,7 +23,13 @@ import {
   MemoizedMiddleMarker,
   MemoizedPolyline,
 } from '../preview/HoleMarkers';
-import { DragLine, GoalMarkerView, HeadMarkerView, MiddleMarkerView } from '../preview/markers';
+import {
+  DragLine,
+  GoalMarkerView,
+  HeadMarkerView,
+  MiddleMarkerView,
+  OVERLAY_LAYER_STYLE,
+} from '../preview/markers';
 import { cameraForRegion } from '../shared/camera';
 import { useScreenValue } from '../shared/useScreenValue';
 import { Container } from './Container';
@@ -224,5 +230,5 @@ export default function MainScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  overlays: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  overlays: OVERLAY_LAYER_STYLE,
 });

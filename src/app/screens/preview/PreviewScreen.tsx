@@ -13,6 +13,7 @@ import { GreenPanel } from './components/GreenPanel';
 import { LogoApp } from './components/LogoApp';
 import type { PreviewStore } from './previewContext';
 import { createPreviewController, type PreviewController } from './previewController';
+import { OVERLAY_LAYER_STYLE } from './markers';
 import {
   DispersionPart,
   HoleBar,
@@ -95,5 +96,5 @@ export default function PreviewScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   map: { position: 'absolute', top: 0, left: 0, width: wp(100), height: MAP_HEIGHT },
-  overlays: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  overlays: OVERLAY_LAYER_STYLE,
 });

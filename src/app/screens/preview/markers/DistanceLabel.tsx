@@ -55,7 +55,17 @@ export const DistanceLabel = memo(function DistanceLabel({
       <Text style={styles.text}>{formatDistanceLabel(distance, distanceUnit)}</Text>
     </View>
   );
-});
+}, sameShownDistance);
+
+// A drag changes the length on every move, the shown whole number far less often.
+function sameShownDistance(prev: DistanceLabelProps, next: DistanceLabelProps): boolean {
+  return (
+    prev.target === next.target &&
+    prev.distanceUnit === next.distanceUnit &&
+    displayedValue(prev.distance, prev.distanceUnit) ===
+      displayedValue(next.distance, next.distanceUnit)
+  );
+}
 
 const styles = StyleSheet.create({
   label: {

@@ -8,6 +8,7 @@ import {
   MARKER_LINE_EDGE_COLOR,
   MARKER_LINE_EDGE_WIDTH,
   MARKER_LINE_WIDTH,
+  MOVING_BOX_STYLE,
 } from './markerLayout';
 
 export interface DragLineProps {
@@ -33,7 +34,7 @@ export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineP
   const points = all.map((p) => `${p.x - left},${p.y - top}`).join(' ');
   return (
     <Svg
-      style={[styles.box, { left, top }]}
+      style={[styles.box, { transform: [{ translateX: left }, { translateY: top }] }]}
       width={width}
       height={height}
       pointerEvents="none"
@@ -59,4 +60,7 @@ export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineP
   );
 });
 
-const styles = StyleSheet.create({ box: { position: 'absolute' } });
+// Moved by a transform: a drag redraws the line every frame without a layout pass.
+const styles = StyleSheet.create({
+  box: { position: 'absolute', left: 0, top: 0, ...MOVING_BOX_STYLE },
+});

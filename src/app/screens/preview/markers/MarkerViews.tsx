@@ -11,6 +11,7 @@ import {
   LOCATE_LIVE_COLOR,
   MARKER_TEST_IDS,
   MIDDLE_VIEW_HANDLE_BOX_SIZE,
+  MOVING_BOX_STYLE,
   OVERLAY_OFFSET,
 } from './markerLayout';
 import { GoalMarkerContent, HeadMarkerContent } from './MarkerContents';
@@ -49,8 +50,11 @@ function sameProps<P extends { point: Point }>(prev: P, next: P): boolean {
   );
 }
 
+// A drag moves the overlays every frame: a transform moves a box without laying the page out again.
 function boxAt(point: Point, offset: PanDeviation) {
-  return { left: point.x + offset.dx, top: point.y + offset.dy };
+  return {
+    transform: [{ translateX: point.x + offset.dx }, { translateY: point.y + offset.dy }],
+  };
 }
 
 // Overlays let every touch through: the map's own touch handling drives the drag.
@@ -121,7 +125,7 @@ export const GoalMarkerView = memo(function GoalMarkerView({ point }: GoalMarker
 }, sameProps);
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', pointerEvents: 'none' },
+  overlay: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none', ...MOVING_BOX_STYLE },
   row: { flexDirection: 'row', alignItems: 'center' },
   handleBox: { width: MIDDLE_VIEW_HANDLE_BOX_SIZE, height: MIDDLE_VIEW_HANDLE_BOX_SIZE },
 });

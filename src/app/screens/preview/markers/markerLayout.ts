@@ -1,3 +1,5 @@
+import { Platform, type ViewStyle } from 'react-native';
+
 import type { PanDeviation } from '../../../utils/types';
 
 /** The point of a map marker's box, as fractions of its width and height, that stands on its coordinate. */
@@ -61,3 +63,20 @@ export const MARKER_TEST_IDS = {
   ARC: 'middle-marker-arc',
   LABEL: 'distance-label',
 } as const;
+
+/**
+ * The layer over the whole map that the drag overlays are drawn in. On the web the browser lays
+ * out and paints its insides apart from the page, so a move restyles the layer alone.
+ */
+export const OVERLAY_LAYER_STYLE: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  ...Platform.select<ViewStyle>({ web: { contain: 'strict' } as ViewStyle, default: {} }),
+};
+
+/** On the web, a box a drag moves every frame gets a layer of its own: the move is composited. */
+export const MOVING_BOX_STYLE: ViewStyle =
+  Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle, default: {} }) ?? {};

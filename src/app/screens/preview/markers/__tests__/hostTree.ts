@@ -25,6 +25,20 @@ export function styleOf(node: HostNode): Record<string, any> {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
 
+/**
+ * Where a box's origin is drawn in its parent: its left and top moved by its translations (the
+ * overlays move by a transform). Other transforms (a rotation about the centre) leave it alone.
+ */
+export function drawnOrigin(style: Record<string, any>): { left: number; top: number } {
+  let left = style.left ?? 0;
+  let top = style.top ?? 0;
+  for (const step of (style.transform ?? []) as Record<string, unknown>[]) {
+    if (typeof step.translateX === 'number') left += step.translateX;
+    if (typeof step.translateY === 'number') top += step.translateY;
+  }
+  return { left, top };
+}
+
 /** Colours reach the native side as an ARGB integer. */
 export function argb(hex: string) {
   const h = hex.slice(1);

@@ -27,4 +27,22 @@ describe('DistanceLabel', () => {
     expect(label.backgroundColor).toBe('#fff');
     expect(label.borderRadius).toBeGreaterThan(0);
   });
+
+  it('follows the shown whole number and unit, not every change of the length', async () => {
+    const label = (distance: number, unit: string) => (
+      <DistanceLabel distance={distance} distanceUnit={unit} target="the green" />
+    );
+    const { rerender } = await render(label(221.6, 'Meters'));
+    const spoken = () =>
+      screen.getByTestId(MARKER_TEST_IDS.LABEL).props.accessibilityLabel as string;
+    expect(spoken()).toBe('222 meters to the green');
+    // A drag's step under the rounding leaves the label as it is drawn.
+    await rerender(label(222.4, 'Meters'));
+    expect(screen.getByText('222m')).toBeTruthy();
+    await rerender(label(222.6, 'Meters'));
+    expect(screen.getByText('223m')).toBeTruthy();
+    expect(spoken()).toBe('223 meters to the green');
+    await rerender(label(222.6, 'Yards'));
+    expect(screen.getByText('243y')).toBeTruthy();
+  });
 });

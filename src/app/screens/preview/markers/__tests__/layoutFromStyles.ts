@@ -1,4 +1,4 @@
-import { hostChildren, styleOf, type HostNode } from './hostTree';
+import { drawnOrigin, hostChildren, styleOf, type HostNode } from './hostTree';
 
 /**
  * Enough of flexbox to lay the marker boxes out from their styles, since no layout runs under
@@ -105,14 +105,13 @@ function place(node: HostNode, frame: Frame, frames: Map<HostNode, Frame>): void
   }
 }
 
-/** Frames of every host node; a root placed absolutely stands at its left and top. */
+/** Frames of every host node; a root placed absolutely stands where it is drawn (left, top, translation). */
 export function layoutFromStyles(root: HostNode): Map<HostNode, Frame> {
   const style = styleOf(root);
   const size = measure(root);
   const frames = new Map<HostNode, Frame>();
-  const x = style.position === 'absolute' ? (style.left ?? 0) : 0;
-  const y = style.position === 'absolute' ? (style.top ?? 0) : 0;
-  place(root, { x, y, ...size }, frames);
+  const { left, top } = style.position === 'absolute' ? drawnOrigin(style) : { left: 0, top: 0 };
+  place(root, { x: left, y: top, ...size }, frames);
   return frames;
 }
 

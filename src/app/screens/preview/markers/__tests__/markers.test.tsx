@@ -9,7 +9,7 @@ import {
   MARKER_TEST_IDS,
   MiddleMarkerView,
 } from '..';
-import { argb, findAll, rootsOf, styleOf, type HostNode } from './hostTree';
+import { argb, drawnOrigin, findAll, rootsOf, styleOf, type HostNode } from './hostTree';
 
 const mockDragIconRenders = jest.fn();
 jest.mock('../../../../components/icons', () => {
@@ -79,8 +79,9 @@ describe('overlay boxes', () => {
   const boxes = async (element: () => ReactElement) => {
     const { toJSON } = await render(element());
     return rootsOf(toJSON()).map((root) => {
-      const { left, top, width, height, position, pointerEvents } = styleOf(root);
-      return { left, top, width, height, position, pointerEvents };
+      const style = styleOf(root);
+      const { width, height, position, pointerEvents } = style;
+      return { ...drawnOrigin(style), width, height, position, pointerEvents };
     });
   };
   const box = (left: number, top: number, width?: number, height?: number) => ({
