@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../services/shapes';
 import type { Coordinate } from './types';
 
 /** The surveyed areas of a course the map draws under the markers, bottom layer first. */
@@ -13,9 +14,6 @@ export interface CourseShape {
 
 const isKind = (value: unknown): value is CourseShapeKind =>
   (COURSE_SHAPE_KINDS as readonly unknown[]).includes(value);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A GeoJSON ring of [longitude, latitude] pairs, or none when any position is unreadable. */
 function ringOf(value: unknown): Coordinate[] | undefined {
@@ -45,12 +43,20 @@ function polygonOf(kind: CourseShapeKind, rings: unknown): CourseShape | undefin
  * half-broken collection still draws what it can. Anything but a collection gives none.
  */
 export function parseCourseShapes(value: unknown): CourseShape[] | undefined {
-  if (!isObject(value) || value.type !== 'FeatureCollection' || !Array.isArray(value.features)) {
+  if (
+    !isPlainRecord(value) ||
+    value.type !== 'FeatureCollection' ||
+    !Array.isArray(value.features)
+  ) {
     return undefined;
   }
   const shapes: CourseShape[] = [];
   for (const feature of value.features) {
-    if (!isObject(feature) || !isObject(feature.geometry) || !isObject(feature.properties))
+    if (
+      !isPlainRecord(feature) ||
+      !isPlainRecord(feature.geometry) ||
+      !isPlainRecord(feature.properties)
+    )
       continue;
     const { kind } = feature.properties;
     if (!isKind(kind)) continue;

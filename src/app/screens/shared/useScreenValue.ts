@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-interface Observable<S> {
+/** A screen model as its drawing sees it: its state and word of each change. */
+export interface Observable<S> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): S;
 }

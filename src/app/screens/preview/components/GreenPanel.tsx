@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MapMarker } from '../../../platform/map/MapView';
 import { isWeb } from '../../../utils/accessibility';
 import { MARKER_TYPES } from '../../../utils/constants';
-import { useScreenValue } from '../../shared/useScreenValue';
+import { useScreenValue, type Observable } from '../../shared/useScreenValue';
 import { getWidthSuffix } from './widthSuffix';
 import { greenPanelRows, speakGreen } from '../greenLogic';
 import type { PreviewState } from '../previewState';
@@ -21,13 +21,8 @@ const selectGreenPanel = (s: PreviewState) => ({
   shown: s.isCameraFitted && s.movingMarker !== MARKER_TYPES.GOAL,
 });
 
-interface Observable {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): PreviewState;
-}
-
 /** Front, centre and back of the green from the head, beside the goal on the map. */
-export const GreenPanel = memo(function GreenPanel({ model }: { model: Observable }) {
+export const GreenPanel = memo(function GreenPanel({ model }: { model: Observable<PreviewState> }) {
   const { distances, unit, goal, hole, shown } = useScreenValue(model, selectGreenPanel);
   if (!distances || !goal || !shown) return null;
   const suffix = getWidthSuffix(unit);
