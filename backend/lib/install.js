@@ -14,9 +14,18 @@ const DIRECTUS_CLI = path.join(
   'run.js',
 );
 
+// Each dependency of backend/package.json, so a checkout installed before one was added
+// installs again rather than failing at the server's start.
+function missingDependencies() {
+  const manifest = JSON.parse(fs.readFileSync(path.join(BACKEND_DIR, 'package.json'), 'utf8'));
+  return Object.keys(manifest.dependencies || {}).filter(
+    (name) => !fs.existsSync(path.join(BACKEND_DIR, 'node_modules', name, 'package.json')),
+  );
+}
+
 // The server keeps its dependencies in backend/ so the app's tooling never crawls them.
 function ensureInstalled({ log = console.log } = {}) {
-  if (fs.existsSync(DIRECTUS_CLI)) return false;
+  if (fs.existsSync(DIRECTUS_CLI) && missingDependencies().length === 0) return false;
   const hasLock = fs.existsSync(path.join(BACKEND_DIR, 'package-lock.json'));
   const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
   log(
@@ -27,7 +36,7 @@ function ensureInstalled({ log = console.log } = {}) {
     cwd: BACKEND_DIR,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (result.status !== 0 || !fs.existsSync(DIRECTUS_CLI)) {
+  if (result.status !== 0 || !fs.existsSync(DIRECTUS_CLI) || missingDependencies().length > 0) {
     throw new Error(`npm ${args[0]} in backend/ failed (exit ${result.status})`);
   }
   return true;

@@ -55,6 +55,8 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     LOG_STYLE: 'raw',
     WEBSOCKETS_ENABLED: 'false',
     EXTENSIONS_PATH: path.join(dataDir, 'extensions'),
+    // Where the copied extensions find the server's own packages.
+    PARVISTA_BACKEND_DIR: BACKEND_DIR,
     STORAGE_LOCATIONS: 'local',
     STORAGE_LOCAL_ROOT: path.join(dataDir, 'uploads'),
     MAX_PAYLOAD_SIZE: '20mb',

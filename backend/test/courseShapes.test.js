@@ -1,6 +1,8 @@
 'use strict';
 // The course shapes on a real server: the token may read them, and a database seeded with the
 // older demo data gains the green edges and the shapes when it is provisioned again.
+const http = require('http');
+const zlib = require('zlib');
 const { setupTestServer } = require('../lib/testServer');
 const { createRestClient } = require('../lib/rest');
 const { upgradeDemoData, DB_VERSION } = require('../lib/demo');
@@ -42,6 +44,45 @@ test('the token reads one feature collection for the demo course, and may not ch
   expect(write.status).toBe(403);
   expect(await edgesOf(app, CourseID)).toHaveLength(36);
 });
+
+/**
+ * One GET with a chosen Accept-Encoding, the body as it came over the wire.
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ * @returns {Promise<{ headers: import('http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function rawGet(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+test.each([
+  ['br', 'br', zlib.brotliDecompressSync],
+  ['gzip, deflate', 'gzip', zlib.gunzipSync],
+  ['identity', undefined, (/** @type {Buffer} */ body) => body],
+])(
+  'answers are compressed as the client asks (Accept-Encoding %s)',
+  async (accept, encoding, decode) => {
+    const CourseID = await hollowBrookCourse();
+    const url = `${server.url}/items/course_shapes?filter[CourseID][_eq]=${CourseID}`;
+    const { headers, body } = await rawGet(url, {
+      Authorization: `Bearer ${server.token}`,
+      'Accept-Encoding': accept,
+    });
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toMatch(/Accept-Encoding/i);
+    const text = decode(body).toString();
+    expect(JSON.parse(text).data[0].shapes.features).toHaveLength(192);
+    if (encoding) expect(body.length).toBeLessThan(text.length / 4);
+  },
+);
 
 test('an older demo database gains the collection, the green edges and the shapes once, and its new version', async () => {
   const CourseID = await hollowBrookCourse();
