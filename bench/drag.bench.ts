@@ -17,6 +17,10 @@ const RATES = [1, 4] as const;
 // PARVISTA_DRAG_PROFILE=<folder>: also records a JavaScript profile of each drag there, for
 // Chromium's DevTools (the profiler slows the page: its figures are not comparable).
 const PROFILE_DIR = process.env.PARVISTA_DRAG_PROFILE;
+// PARVISTA_DRAG_TRACE=<folder>: records a timeline trace of each drag instead (paint, layers,
+// style, script per task), for DevTools' Performance panel or a script of one's own.
+const TRACE_DIR = process.env.PARVISTA_DRAG_TRACE;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 
 interface Figures {
   moves: number;
@@ -118,6 +122,17 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const traced: unknown[] = [];
+    const traceDone = new Promise<void>((resolve) => {
+      cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+      cdp.on('Tracing.tracingComplete', () => resolve());
+    });
+    if (TRACE_DIR) {
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+        transferMode: 'ReportEvents',
+      });
+    }
     const before = await metrics(cdp);
     const began = Date.now();
     const sent: Promise<unknown>[] = [];
@@ -145,6 +160,12 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(PROFILE_DIR, { recursive: true });
       writeFileSync(join(PROFILE_DIR, `drag-${rate}x.cpuprofile`), JSON.stringify(profile));
+    }
+    if (TRACE_DIR) {
+      await cdp.send('Tracing.end');
+      await traceDone;
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(join(TRACE_DIR, `drag-${rate}x.json`), JSON.stringify({ traceEvents: traced }));
     }
     const record = await page.evaluate(() => {
       const r = (

@@ -80,6 +80,57 @@ describe('a hole on the map', () => {
     await context.close();
   });
 
+  it('while the finger is down, the aiming point, its arc, the line and the labels follow it', async () => {
+    const { page, context } = await openHole();
+    const handle = page.getByTestId('middle-marker-handle');
+    const from = await centreOf(handle);
+    const labelAt = () => centreOf(mapMarker(page, 'distancehead1'));
+    const labelBefore = await labelAt();
+    const arcPath = () =>
+      page.getByTestId('middle-marker-arc').locator('path').first().getAttribute('d');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const arcAtStart = await arcPath();
+    for (const [dx, dy] of [
+      [20, -30],
+      [45, -60],
+      [-30, -90],
+    ]) {
+      for (let step = 1; step <= 4; step++) {
+        await page.mouse.move(from.x + (dx * step) / 4, from.y + (dy * step) / 4);
+      }
+      // The handle stays under the finger, the line runs through it, the label keeps halfway.
+      await waitUntil(
+        page,
+        async () => {
+          const at = await centreOf(handle);
+          return Math.abs(at.x - (from.x + dx)) < 1.5 && Math.abs(at.y - (from.y + dy)) < 1.5;
+        },
+        { what: `the handle at (${dx}, ${dy})` },
+      );
+      const line = await page.getByTestId('drag-line').boundingBox();
+      const middle = await centreOf(page.getByTestId('middle-marker-arc'));
+      expect(line).not.toBeNull();
+      expect(middle.x).toBeGreaterThan(line!.x);
+      expect(middle.x).toBeLessThan(line!.x + line!.width);
+      expect(middle.y).toBeGreaterThan(line!.y);
+      expect(middle.y).toBeLessThan(line!.y + line!.height);
+    }
+    const labelDuring = await labelAt();
+    expect(
+      Math.hypot(labelDuring.x - labelBefore.x, labelDuring.y - labelBefore.y),
+    ).toBeGreaterThan(20);
+    expect(await arcPath()).not.toBe(arcAtStart);
+    await page.mouse.up();
+    // The map's own marker takes over where the overlay was.
+    const landed = await waitUntilStill(page, () =>
+      centreOf(mapMarker(page, 'middle1').getByTestId('middle-marker-handle')),
+    );
+    expect(Math.abs(landed.x - (from.x - 30))).toBeLessThan(2);
+    expect(Math.abs(landed.y - (from.y - 90))).toBeLessThan(2);
+    await context.close();
+  });
+
   it('re-fits the camera after the goal is moved', async () => {
     const { page, context } = await openHole();
     const goalHandle = mapMarker(page, 'goal1').getByTestId('goal-marker-handle');

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import NativeMapView, {
   Callout,
@@ -22,6 +22,7 @@ import { COURSE_SHAPE_STYLES, withOpacity } from './courseShapeStyle';
 import type { Camera, MapViewHandle, Region } from './types';
 
 export type {
+  MapMarkerHandle,
   MapMarkerProps,
   MapPolylineProps,
   MapShapesProps,
@@ -181,15 +182,22 @@ export function MapMarker({
   onCalloutPress,
   calloutRequest,
   calloutLabel,
+  ref,
 }: MapMarkerProps) {
   const marker = useRef<NativeMarker>(null);
+  // A move between redraws redraws this marker alone, and holds until the next coordinate.
+  const [moved, setMoved] = useState<{ from: typeof coordinate; to: typeof coordinate }>();
+  const shown = moved && moved.from === coordinate ? moved.to : coordinate;
+  useImperativeHandle(ref, () => ({ moveTo: (to) => setMoved({ from: coordinate, to }) }), [
+    coordinate,
+  ]);
   useEffect(() => {
     if (callout) marker.current?.showCallout();
   }, [callout, calloutRequest]);
   return (
     <Marker
       ref={marker}
-      coordinate={coordinate}
+      coordinate={shown}
       anchor={anchor}
       identifier={identifier}
       tappable={tappable}

@@ -37,6 +37,7 @@ import type {
 import type { Camera, MapViewHandle } from './types';
 
 export type {
+  MapMarkerHandle,
   MapMarkerProps,
   MapPolylineProps,
   MapShapesProps,
@@ -245,12 +246,23 @@ export function MapMarker({
   callout,
   onCalloutPress,
   calloutLabel,
+  ref,
 }: MapMarkerProps) {
   const context = useContext(MapContext);
   const [elements] = useState(() => createMarkerElements(document));
   const marker = useRef<maplibregl.Marker | null>(null);
   const position = useRef<[number, number]>([coordinate.longitude, coordinate.latitude]);
   const { latitude, longitude } = coordinate;
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(to) {
+        position.current = [to.longitude, to.latitude];
+        marker.current?.setLngLat(position.current);
+      },
+    }),
+    [],
+  );
 
   useLayoutEffect(() => {
     position.current = [longitude, latitude];

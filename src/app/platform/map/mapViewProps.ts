@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CourseShape } from '../../utils/courseShape';
@@ -28,6 +28,11 @@ export interface MapViewProps extends MapViewEvents {
   children?: ReactNode;
 }
 
+/** Moves a marker between redraws: a drag's per-frame moves (see `liveDrawing`). */
+export interface MapMarkerHandle {
+  moveTo(coordinate: Coordinate): void;
+}
+
 export interface MapMarkerProps {
   coordinate: Coordinate;
   /** The point of the box that stands on the coordinate; the centre unless given. */
@@ -44,6 +49,7 @@ export interface MapMarkerProps {
   calloutRequest?: number;
   /** The callout's accessible name. */
   calloutLabel?: string;
+  ref?: Ref<MapMarkerHandle>;
 }
 
 export interface MapPolylineProps {

@@ -1,6 +1,6 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type Ref } from 'react';
 
-import { MapMarker, MapPolyline } from '../../platform/map/MapView';
+import { MapMarker, MapPolyline, type MapMarkerHandle } from '../../platform/map/MapView';
 import type { TeeRecord } from '../../services/records';
 import type { Coordinate, MarkerType } from '../../utils/types';
 import {
@@ -141,15 +141,20 @@ export const MemoizedPolyline = memo(function Polyline(props: {
   );
 });
 
-export const MemoizedDistanceMarker = memo(function DistanceMarker(props: {
+export const MemoizedDistanceMarker = memo(function DistanceMarker({
+  ref,
+  ...props
+}: {
   coordinate: Coordinate;
   distance: number;
   selectedHole: number;
   distanceUnit?: string;
   name: string;
+  ref?: Ref<MapMarkerHandle>;
 }) {
   return (
     <MapMarker
+      ref={ref}
       coordinate={props.coordinate}
       anchor={DISTANCE_LABEL_ANCHOR}
       tappable={false}

@@ -7,9 +7,7 @@ import { speakDistance } from '../markers/DistanceLabel';
 // Projections still under way when a drag ends settle within this many milliseconds.
 const SETTLE_DELAY = 300;
 
-export interface DistanceAnnouncerProps {
-  /** Counts finished moves of a marker by hand; each new count is announced. */
-  moves: number;
+export interface ShownDistances {
   /** Meters. */
   headMiddleDistance?: number;
   /** Meters. */
@@ -17,12 +15,19 @@ export interface DistanceAnnouncerProps {
   distanceUnit?: string | null;
 }
 
+export interface DistanceAnnouncerProps {
+  /** Counts finished moves of a marker by hand; each new count is announced. */
+  moves: number;
+  /** What to announce (see `speakDistances`): it changes with the whole numbers shown, not each move. */
+  spoken: string;
+}
+
 /** The two distances as one announcement: "165 yards to the aiming point, 83 yards to the green". */
 export function speakDistances({
   headMiddleDistance,
   middleGoalDistance,
   distanceUnit,
-}: Omit<DistanceAnnouncerProps, 'moves'>): string {
+}: ShownDistances): string {
   return [
     headMiddleDistance !== undefined &&
       speakDistance(headMiddleDistance, distanceUnit, 'the aiming point'),
@@ -47,7 +52,7 @@ export function DistanceAnnouncer(props: DistanceAnnouncerProps) {
   useEffect(() => {
     if (moves === 0) return;
     const timer = setTimeout(() => {
-      const announcement = speakDistances(latest.current);
+      const announcement = latest.current.spoken;
       setText(announcement);
       // VoiceOver does not follow live regions; it is told directly.
       if (isIos && announcement) AccessibilityInfo.announceForAccessibility(announcement);

@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
+import { liveDrawing } from '../../../platform/liveDrawing';
 import type { Point } from '../../../utils/types';
 import {
   MARKER_LINE_COLOR,
@@ -15,6 +16,12 @@ export interface DragLineProps {
   head: Point;
   middle: Point;
   goal: Point;
+  ref?: Ref<DragLineHandle>;
+}
+
+/** Redraws the line through new points between React's redraws (see `liveDrawing`). */
+export interface DragLineHandle {
+  setPoints(head: Point, middle: Point, goal: Point): void;
 }
 
 /**
@@ -24,16 +31,38 @@ export interface DragLineProps {
 // Room around the points for the edge's width and its round caps.
 const PAD = MARKER_LINE_EDGE_WIDTH;
 
-export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineProps) {
+/** The line's own box and its points in that box: a move redraws the box, not the screen. */
+function lineBox(head: Point, middle: Point, goal: Point) {
   const all = [head, middle, goal];
-  const left = Math.min(...all.map((p) => p.x)) - PAD;
-  const top = Math.min(...all.map((p) => p.y)) - PAD;
-  const width = Math.max(...all.map((p) => p.x)) + PAD - left;
-  const height = Math.max(...all.map((p) => p.y)) + PAD - top;
-  // Only the line's own box is drawn again on a move, not a canvas the size of the screen.
+  const left = Math.min(head.x, middle.x, goal.x) - PAD;
+  const top = Math.min(head.y, middle.y, goal.y) - PAD;
+  const width = Math.max(head.x, middle.x, goal.x) + PAD - left;
+  const height = Math.max(head.y, middle.y, goal.y) + PAD - top;
   const points = all.map((p) => `${p.x - left},${p.y - top}`).join(' ');
+  return { left, top, width, height, points };
+}
+
+export const DragLine = memo(function DragLine({ head, middle, goal, ref }: DragLineProps) {
+  const svg = useRef<Svg>(null);
+  const edge = useRef<Polyline>(null);
+  const line = useRef<Polyline>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPoints(...to) {
+        const box = lineBox(...to);
+        liveDrawing?.translate(svg.current, box.left, box.top);
+        liveDrawing?.setAttributes(svg.current, { width: box.width, height: box.height });
+        liveDrawing?.setAttributes(edge.current, { points: box.points });
+        liveDrawing?.setAttributes(line.current, { points: box.points });
+      },
+    }),
+    [],
+  );
+  const { left, top, width, height, points } = lineBox(head, middle, goal);
   return (
     <Svg
+      ref={svg}
       style={[styles.box, { transform: [{ translateX: left }, { translateY: top }] }]}
       width={width}
       height={height}
@@ -41,6 +70,7 @@ export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineP
       testID="drag-line"
     >
       <Polyline
+        ref={edge}
         points={points}
         fill="none"
         stroke={MARKER_LINE_EDGE_COLOR}
@@ -49,6 +79,7 @@ export const DragLine = memo(function DragLine({ head, middle, goal }: DragLineP
         strokeLinejoin="round"
       />
       <Polyline
+        ref={line}
         points={points}
         fill="none"
         stroke={MARKER_LINE_COLOR}

@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CurrentPositionIcon, DragIcon, HeadMarker } from '../../../components/icons';
+import { liveDrawing } from '../../../platform/liveDrawing';
 import { MAP_MODE } from '../../../utils/constants';
 import type { MapMode, PanDeviation, Point } from '../../../utils/types';
 import {
@@ -15,7 +16,12 @@ import {
   OVERLAY_OFFSET,
 } from './markerLayout';
 import { GoalMarkerContent, HeadMarkerContent } from './MarkerContents';
-import { MiddleMarker } from './MiddleMarker';
+import { MiddleMarker, type MiddleMarkerHandle } from './MiddleMarker';
+
+/** Moves a drawn overlay between redraws (see `liveDrawing`): a drag's per-frame moves. */
+export interface MarkerViewHandle {
+  moveTo(point: Point, radius?: number | null, degrees?: number | null): void;
+}
 
 export interface HeadMarkerViewProps {
   /** The head's screen point. */
@@ -24,6 +30,7 @@ export interface HeadMarkerViewProps {
   teeColor?: string | null;
   mapMode: MapMode;
   isRealTimeMode: boolean;
+  ref?: Ref<MarkerViewHandle>;
 }
 
 export interface MiddleMarkerViewProps {
@@ -33,11 +40,13 @@ export interface MiddleMarkerViewProps {
   distance?: number | null;
   degrees?: number | null;
   radius?: number | null;
+  ref?: Ref<MarkerViewHandle>;
 }
 
 export interface GoalMarkerViewProps {
   /** The goal's screen point. */
   point: Point;
+  ref?: Ref<MarkerViewHandle>;
 }
 
 /** Same props, with points compared by value: the screen hands over a new point object on every projection. */
@@ -57,6 +66,20 @@ function boxAt(point: Point, offset: PanDeviation) {
   };
 }
 
+/** A handle that moves one box, placed `offset` from the marker's point. */
+function useBoxMover(ref: Ref<MarkerViewHandle> | undefined, offset: PanDeviation) {
+  const box = useRef<View>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo: (point) =>
+        liveDrawing?.translate(box.current, point.x + offset.dx, point.y + offset.dy),
+    }),
+    [offset],
+  );
+  return box;
+}
+
 // Overlays let every touch through: the map's own touch handling drives the drag.
 
 // Made once: a drag moves the overlay every frame, and React skips an element it has seen.
@@ -67,16 +90,19 @@ export const HeadMarkerView = memo(function HeadMarkerView({
   teeColor,
   mapMode,
   isRealTimeMode,
+  ref,
 }: HeadMarkerViewProps) {
+  const offset = mapMode !== MAP_MODE.PLAY ? OVERLAY_OFFSET.HEAD : OVERLAY_OFFSET.HEAD_PLAY;
+  const box = useBoxMover(ref, offset);
   if (mapMode !== MAP_MODE.PLAY) {
     return (
-      <View style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.HEAD)]}>
+      <View ref={box} style={[styles.overlay, boxAt(point, offset)]}>
         <HeadMarkerContent teeColor={teeColor} />
       </View>
     );
   }
   return (
-    <View style={[styles.overlay, styles.row, boxAt(point, OVERLAY_OFFSET.HEAD_PLAY)]}>
+    <View ref={box} style={[styles.overlay, styles.row, boxAt(point, offset)]}>
       <HeadMarker
         testID={MARKER_TEST_IDS.HEAD_ICON}
         color={teeColor || undefined}
@@ -99,29 +125,54 @@ export const MiddleMarkerView = memo(function MiddleMarkerView({
   distance,
   degrees,
   radius,
+  ref,
 }: MiddleMarkerViewProps) {
   // Without an arc (no width, or a negative one) the box shrinks to the point; no negative size.
   const side = distance != null && distance > 0 ? distance : 0;
+  const arcBox = useRef<View>(null);
+  const handleBox = useRef<View>(null);
+  const arc = useRef<MiddleMarkerHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(to, toRadius, toDegrees) {
+        liveDrawing?.translate(arcBox.current, to.x - side / 2, to.y - side / 2);
+        const handle = OVERLAY_OFFSET.MIDDLE_HANDLE;
+        liveDrawing?.translate(handleBox.current, to.x + handle.dx, to.y + handle.dy);
+        arc.current?.set(toRadius, toDegrees);
+      },
+    }),
+    [side],
+  );
   return (
     <>
       <View
+        ref={arcBox}
         style={[
           styles.overlay,
           { width: side, height: side },
           boxAt(point, { dx: -side / 2, dy: -side / 2 }),
         ]}
       >
-        <MiddleMarker distance={distance} degrees={degrees} radius={radius} />
+        <MiddleMarker ref={arc} distance={distance} degrees={degrees} radius={radius} />
       </View>
-      <View style={[styles.overlay, styles.handleBox, boxAt(point, OVERLAY_OFFSET.MIDDLE_HANDLE)]}>
+      <View
+        ref={handleBox}
+        style={[styles.overlay, styles.handleBox, boxAt(point, OVERLAY_OFFSET.MIDDLE_HANDLE)]}
+      >
         <DragIcon testID={MARKER_TEST_IDS.MIDDLE_HANDLE} />
       </View>
     </>
   );
 }, sameProps);
 
-export const GoalMarkerView = memo(function GoalMarkerView({ point }: GoalMarkerViewProps) {
-  return <View style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.GOAL)]}>{GOAL_CONTENT}</View>;
+export const GoalMarkerView = memo(function GoalMarkerView({ point, ref }: GoalMarkerViewProps) {
+  const box = useBoxMover(ref, OVERLAY_OFFSET.GOAL);
+  return (
+    <View ref={box} style={[styles.overlay, boxAt(point, OVERLAY_OFFSET.GOAL)]}>
+      {GOAL_CONTENT}
+    </View>
+  );
 }, sameProps);
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 export { arcGeometry, type ArcGeometry, type ClipRect } from './arcGeometry';
-export { DragLine, type DragLineProps } from './DragLine';
+export { DragLine, type DragLineHandle, type DragLineProps } from './DragLine';
 export { DistanceLabel, formatDistanceLabel, type DistanceLabelProps } from './DistanceLabel';
 export * from './markerLayout';
 export {
@@ -16,6 +16,7 @@ export {
   MiddleMarkerView,
   type GoalMarkerViewProps,
   type HeadMarkerViewProps,
+  type MarkerViewHandle,
   type MiddleMarkerViewProps,
 } from './MarkerViews';
-export { MiddleMarker, type MiddleMarkerProps } from './MiddleMarker';
+export { MiddleMarker, type MiddleMarkerHandle, type MiddleMarkerProps } from './MiddleMarker';

@@ -1,0 +1,11 @@
+/**
+ * Writes to elements already drawn, between React's redraws: a drag's per-frame moves.
+ */
+export interface LiveDrawing {
+  /** Moves a drawn box (a View's element) to (x, y) by a transform. */
+  translate(node: unknown, x: number, y: number): void;
+  /** Turns a drawn box about its centre, clockwise. */
+  rotate(node: unknown, degrees: number): void;
+  /** Sets attributes of a drawn vector element (an Svg, Path or Polyline of react-native-svg). */
+  setAttributes(node: unknown, attributes: Record<string, string | number>): void;
+}
