@@ -17,19 +17,9 @@ import { DimmingLayer } from '../preview/components/DimmingLayer';
 import { DispersionControls } from '../preview/components/DispersionControls';
 import { LogoApp } from '../preview/components/LogoApp';
 import { ToggleButton } from '../preview/components/ToggleButton';
-import {
-  MemoizedDistanceMarker,
-  MemoizedGoalMarker,
-  MemoizedMiddleMarker,
-  MemoizedPolyline,
-} from '../preview/HoleMarkers';
-import {
-  DragLine,
-  GoalMarkerView,
-  HeadMarkerView,
-  MiddleMarkerView,
-  OVERLAY_LAYER_STYLE,
-} from '../preview/markers';
+import { DistanceLabels } from '../preview/DistanceLabels';
+import { MemoizedGoalMarker, MemoizedMiddleMarker, MemoizedPolyline } from '../preview/HoleMarkers';
+import { DragOverlays, OVERLAY_LAYER_STYLE } from '../preview/markers';
 import { cameraForRegion } from '../shared/camera';
 import { useScreenValue } from '../shared/useScreenValue';
 import { Container } from './Container';
@@ -55,28 +45,22 @@ const selectMarkers = (state: MainState) => ({
   dispersionWidth: state.dispersionWidth,
   degrees: state.degrees,
   radius: state.radius,
-  headMiddleYards: state.headMiddleYards,
-  middleGoalYards: state.middleGoalYards,
-  headMiddleCenter: state.headMiddleCenter,
-  middleGoalCenter: state.middleGoalCenter,
   calloutRequest: state.calloutRequest,
 });
-const selectOverlays = (state: MainState) => ({
-  dragLine:
-    state.movingMarker !== undefined &&
-    !!state.headCoordinate &&
-    !!state.middleCoordinate &&
-    !!state.goalCoordinate,
-  headPoint: state.headPoint,
-  middlePoint: state.middlePoint,
-  goalPoint: state.goalPoint,
-  headViewHidden: state.headViewHidden,
-  middleViewHidden: state.middleViewHidden,
-  goalViewHidden: state.goalViewHidden,
-  dispersionWidth: state.dispersionWidth,
-  degrees: state.degrees,
-  radius: state.radius,
+const selectLabelFields = (state: MainState) => ({
+  shown: true,
+  headMiddleCenter: state.headMiddleCenter,
+  middleGoalCenter: state.middleGoalCenter,
+  headMiddleDistance: yardsToMeters(state.headMiddleYards),
+  middleGoalDistance: yardsToMeters(state.middleGoalYards),
+  distanceUnit: YARDS,
+  selectedHole: MARKER_SET,
 });
+const yardsToMeters = (yards: number | undefined) =>
+  yards === undefined ? undefined : convertYdToMeter(yards);
+// The free screen's head is the golfer's own position, drawn as in play.
+const HEAD_LOOK = { mapMode: MAP_MODE.PLAY, isRealTimeMode: false } as const;
+const selectHeadLook = () => HEAD_LOOK;
 const selectControls = (state: MainState) => ({
   optionsLoaded: state.optionsLoaded,
   isSelectModalVisible: state.isSelectModalVisible,
@@ -129,50 +113,15 @@ function Markers({ controller }: { controller: MainController }) {
       {s.head && s.middle && s.goal && !s.movingMarker && (
         <MemoizedPolyline head={s.head} middle={s.middle} goal={s.goal} />
       )}
-      {s.headMiddleCenter &&
-        s.middleGoalCenter &&
-        s.headMiddleYards !== undefined &&
-        s.middleGoalYards !== undefined && (
-          <>
-            <MemoizedDistanceMarker
-              name="head"
-              coordinate={s.headMiddleCenter}
-              distance={convertYdToMeter(s.headMiddleYards)}
-              selectedHole={MARKER_SET}
-              distanceUnit={YARDS}
-            />
-            <MemoizedDistanceMarker
-              name="goal"
-              coordinate={s.middleGoalCenter}
-              distance={convertYdToMeter(s.middleGoalYards)}
-              selectedHole={MARKER_SET}
-              distanceUnit={YARDS}
-            />
-          </>
-        )}
+      <DistanceLabels model={controller} selectFields={selectLabelFields} />
     </>
   );
 }
 
 function Overlays({ controller }: { controller: MainController }) {
-  const s = useScreenValue(controller, selectOverlays);
   return (
     <View style={styles.overlays} pointerEvents="none">
-      {s.dragLine && s.headPoint && s.middlePoint && s.goalPoint && (
-        <DragLine head={s.headPoint} middle={s.middlePoint} goal={s.goalPoint} />
-      )}
-      {!s.headViewHidden && s.headPoint && (
-        <HeadMarkerView point={s.headPoint} mapMode={MAP_MODE.PLAY} isRealTimeMode={false} />
-      )}
-      {!s.middleViewHidden && s.middlePoint && (
-        <MiddleMarkerView
-          point={s.middlePoint}
-          distance={s.dispersionWidth}
-          degrees={s.degrees}
-          radius={s.radius}
-        />
-      )}
-      {!s.goalViewHidden && s.goalPoint && <GoalMarkerView point={s.goalPoint} />}
+      <DragOverlays model={controller} selectHeadLook={selectHeadLook} />
     </View>
   );
 }

@@ -1,36 +1,25 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { ModalNote } from '../../components/notes/ModalNote';
 import { NoteButton } from '../../components/notes/NoteButton';
 import { ModalLogin } from '../../components/login/ModalLogin';
 import { ModalCoursePreview } from '../../components/course/ModalCoursePreview';
-import { liveDrawing } from '../../platform/liveDrawing';
-import type { MapMarkerHandle } from '../../platform/map/MapView';
 import { MAP_MODE, MARKER_TYPES } from '../../utils/constants';
-import { useLiveSelection, useModelValue, useScreenValue } from '../shared/useScreenValue';
+import { useModelValue, useScreenValue } from '../shared/useScreenValue';
 import { DimmingLayer } from './components/DimmingLayer';
 import { DispersionControls } from './components/DispersionControls';
 import { DistanceAnnouncer, speakDistances } from './components/DistanceAnnouncer';
 import { ModalSwitchHole } from './components/ModalSwitchHole';
 import { ToggleButton } from './components/ToggleButton';
 import {
-  MemoizedDistanceMarker,
   MemoizedGoalMarker,
   MemoizedHeadMarker,
   MemoizedHeadMarkerModePlay,
   MemoizedMiddleMarker,
   MemoizedPolyline,
 } from './HoleMarkers';
-import {
-  arcGeometry,
-  DragLine,
-  formatDistanceLabel,
-  GoalMarkerView,
-  HeadMarkerView,
-  MiddleMarkerView,
-  type DragLineHandle,
-  type MarkerViewHandle,
-} from './markers';
+import { DistanceLabels } from './DistanceLabels';
+import { DragOverlays } from './markers';
 import type { PreviewController } from './previewController';
 import type { PreviewState } from './previewState';
 
@@ -71,26 +60,15 @@ const selectLine = (s: PreviewState) =>
         goal: s.goalCoordinate,
         selectedHole: s.selectedHole,
       };
-// The labels' numbers redraw when the whole number shown changes; their places, every frame.
-const selectLabels = (s: PreviewState) => ({
+const selectLabelFields = (s: PreviewState) => ({
   shown: s.isCameraFitted,
   headMiddleCenter: s.headMiddleCenter,
   middleGoalCenter: s.middleGoalCenter,
   headMiddleDistance: s.headMiddleDistance,
   middleGoalDistance: s.middleGoalDistance,
-  headMiddleText: shownDistance(s.headMiddleDistance, s.distanceMarkerUnit),
-  middleGoalText: shownDistance(s.middleGoalDistance, s.distanceMarkerUnit),
-  selectedHole: s.selectedHole,
   distanceUnit: s.distanceMarkerUnit,
+  selectedHole: s.selectedHole,
 });
-const shownDistance = (meters: number | undefined, unit: string | undefined) =>
-  meters === undefined ? undefined : formatDistanceLabel(meters, unit);
-const MOVING_LABELS = [
-  'headMiddleCenter',
-  'middleGoalCenter',
-  'headMiddleDistance',
-  'middleGoalDistance',
-] as const;
 
 /** The hole's markers, line and distance labels on the map. */
 export function HoleOnMap({ controller }: Part) {
@@ -171,140 +149,18 @@ function LineOnMap({ controller }: Part) {
 }
 
 function LabelsOnMap({ controller }: Part) {
-  const head = useRef<MapMarkerHandle>(null);
-  const goal = useRef<MapMarkerHandle>(null);
-  const write = useCallback((v: ReturnType<typeof selectLabels>) => {
-    if (v.headMiddleCenter) head.current?.moveTo(v.headMiddleCenter);
-    if (v.middleGoalCenter) goal.current?.moveTo(v.middleGoalCenter);
-  }, []);
-  const s = useLiveSelection(controller, selectLabels, MOVING_LABELS, liveDrawing && write);
-  if (
-    !s.shown ||
-    !s.headMiddleCenter ||
-    !s.middleGoalCenter ||
-    s.headMiddleDistance === undefined ||
-    s.middleGoalDistance === undefined
-  ) {
-    return null;
-  }
-  return (
-    <>
-      <MemoizedDistanceMarker
-        ref={head}
-        key={`distance-head${s.selectedHole}`}
-        name="head"
-        coordinate={s.headMiddleCenter}
-        distance={s.headMiddleDistance}
-        selectedHole={s.selectedHole}
-        distanceUnit={s.distanceUnit}
-      />
-      <MemoizedDistanceMarker
-        ref={goal}
-        key={`distance-goal${s.selectedHole}`}
-        name="goal"
-        coordinate={s.middleGoalCenter}
-        distance={s.middleGoalDistance}
-        selectedHole={s.selectedHole}
-        distanceUnit={s.distanceUnit}
-      />
-    </>
-  );
+  return <DistanceLabels model={controller} selectFields={selectLabelFields} />;
 }
 
-const selectHeadView = (s: PreviewState) => ({
-  hidden: s.headViewHidden,
-  point: s.headPoint,
+const selectHeadLook = (s: PreviewState) => ({
   teeColor: s.selectedTee?.TeeColor,
   mapMode: s.mapMode,
   isRealTimeMode: s.isRealTimeMode,
 });
-const selectMiddleView = (s: PreviewState) => ({
-  hidden: s.middleViewHidden,
-  point: s.middlePoint,
-  distance: s.dispersionWidth,
-  degrees: s.degrees,
-  radius: s.radius,
-  // A radius can bend the arc but not make or take it away without a redraw.
-  hasArc: arcGeometry(s.dispersionWidth, s.radius) !== undefined,
-});
-const selectGoalView = (s: PreviewState) => ({ hidden: s.goalViewHidden, point: s.goalPoint });
-
-const selectLineOverlay = (s: PreviewState) =>
-  s.movingMarker && s.headCoordinate && s.middleCoordinate && s.goalCoordinate
-    ? { head: s.headPoint, middle: s.middlePoint, goal: s.goalPoint }
-    : {};
-
-// What a drag changes every frame: written onto the drawn overlays where the platform can.
-const MOVING_POINT = ['point'] as const;
-const MOVING_MIDDLE = ['point', 'radius', 'degrees'] as const;
-const MOVING_LINE = ['head', 'middle', 'goal'] as const;
-
-/** A handle and, where the platform writes drawn elements, the writer that moves it. */
-function useLiveWriter<H, V>(move: (handle: H, value: V) => void) {
-  const handle = useRef<H>(null);
-  const write = useCallback(
-    (value: V) => {
-      if (handle.current) move(handle.current, value);
-    },
-    [move],
-  );
-  return { handle, write: liveDrawing ? write : undefined };
-}
-
-const moveLine = (line: DragLineHandle, v: ReturnType<typeof selectLineOverlay>) => {
-  if (v.head && v.middle && v.goal) line.setPoints(v.head, v.middle, v.goal);
-};
-const moveMarker = (view: MarkerViewHandle, v: { point: PreviewState['headPoint'] }) =>
-  view.moveTo(v.point);
-const moveMiddle = (view: MarkerViewHandle, v: ReturnType<typeof selectMiddleView>) =>
-  view.moveTo(v.point, v.radius, v.degrees);
-
-function LineOverlay({ controller }: Part) {
-  const { handle, write } = useLiveWriter(moveLine);
-  const { head, middle, goal } = useLiveSelection(
-    controller,
-    selectLineOverlay,
-    MOVING_LINE,
-    write,
-  );
-  return head && middle && goal ? (
-    <DragLine ref={handle} head={head} middle={middle} goal={goal} />
-  ) : null;
-}
 
 /** The markers drawn over the map while one is dragged (the map's own marker is taken off). */
 export function MarkerOverlays({ controller }: Part) {
-  return (
-    <>
-      <LineOverlay controller={controller} />
-      <HeadOverlay controller={controller} />
-      <MiddleOverlay controller={controller} />
-      <GoalOverlay controller={controller} />
-    </>
-  );
-}
-
-function HeadOverlay({ controller }: Part) {
-  const { handle, write } = useLiveWriter(moveMarker);
-  const { hidden, ...view } = useLiveSelection(controller, selectHeadView, MOVING_POINT, write);
-  return hidden ? null : <HeadMarkerView ref={handle} {...view} />;
-}
-
-function MiddleOverlay({ controller }: Part) {
-  const { handle, write } = useLiveWriter(moveMiddle);
-  const { hidden, hasArc, ...view } = useLiveSelection(
-    controller,
-    selectMiddleView,
-    MOVING_MIDDLE,
-    write,
-  );
-  return hidden ? null : <MiddleMarkerView key={String(hasArc)} ref={handle} {...view} />;
-}
-
-function GoalOverlay({ controller }: Part) {
-  const { handle, write } = useLiveWriter(moveMarker);
-  const { hidden, point } = useLiveSelection(controller, selectGoalView, MOVING_POINT, write);
-  return hidden ? null : <GoalMarkerView ref={handle} point={point} />;
+  return <DragOverlays model={controller} selectHeadLook={selectHeadLook} />;
 }
 
 const selectAnnouncement = (s: PreviewState) => ({

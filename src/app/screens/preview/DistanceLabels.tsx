@@ -1,0 +1,87 @@
+import { useCallback, useMemo, useRef } from 'react';
+
+import { liveDrawing } from '../../platform/liveDrawing';
+import type { MapMarkerHandle } from '../../platform/map/MapView';
+import type { Coordinate } from '../../utils/types';
+import { useLiveSelection, type Observable } from '../shared/useScreenValue';
+import { MemoizedDistanceMarker } from './HoleMarkers';
+import { formatDistanceLabel } from './markers';
+
+/** What the two distance labels on the map show, and where. */
+export interface LabelFields {
+  shown: boolean;
+  headMiddleCenter?: Coordinate;
+  middleGoalCenter?: Coordinate;
+  /** Meters. */
+  headMiddleDistance?: number;
+  /** Meters. */
+  middleGoalDistance?: number;
+  distanceUnit?: string;
+  selectedHole: number;
+}
+
+// A drag moves the labels every frame; their numbers redraw when the whole number shown changes.
+const MOVING_LABELS = [
+  'headMiddleCenter',
+  'middleGoalCenter',
+  'headMiddleDistance',
+  'middleGoalDistance',
+] as const;
+
+const shownDistance = (meters: number | undefined, unit: string | undefined) =>
+  meters === undefined ? undefined : formatDistanceLabel(meters, unit);
+
+const withShownText = (fields: LabelFields) => ({
+  ...fields,
+  headMiddleText: shownDistance(fields.headMiddleDistance, fields.distanceUnit),
+  middleGoalText: shownDistance(fields.middleGoalDistance, fields.distanceUnit),
+});
+
+/** The two distance labels of a map screen; `selectFields` is defined once, outside a component. */
+export function DistanceLabels<S>({
+  model,
+  selectFields,
+}: {
+  model: Observable<S>;
+  selectFields: (state: S) => LabelFields;
+}) {
+  const select = useMemo(() => (state: S) => withShownText(selectFields(state)), [selectFields]);
+  const head = useRef<MapMarkerHandle>(null);
+  const goal = useRef<MapMarkerHandle>(null);
+  const write = useCallback((v: LabelFields) => {
+    if (v.headMiddleCenter) head.current?.moveTo(v.headMiddleCenter);
+    if (v.middleGoalCenter) goal.current?.moveTo(v.middleGoalCenter);
+  }, []);
+  const s = useLiveSelection(model, select, MOVING_LABELS, liveDrawing && write);
+  if (
+    !s.shown ||
+    !s.headMiddleCenter ||
+    !s.middleGoalCenter ||
+    s.headMiddleDistance === undefined ||
+    s.middleGoalDistance === undefined
+  ) {
+    return null;
+  }
+  return (
+    <>
+      <MemoizedDistanceMarker
+        ref={head}
+        key={`distance-head${s.selectedHole}`}
+        name="head"
+        coordinate={s.headMiddleCenter}
+        distance={s.headMiddleDistance}
+        selectedHole={s.selectedHole}
+        distanceUnit={s.distanceUnit}
+      />
+      <MemoizedDistanceMarker
+        ref={goal}
+        key={`distance-goal${s.selectedHole}`}
+        name="goal"
+        coordinate={s.middleGoalCenter}
+        distance={s.middleGoalDistance}
+        selectedHole={s.selectedHole}
+        distanceUnit={s.distanceUnit}
+      />
+    </>
+  );
+}
