@@ -95,7 +95,17 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
   const onMove = (event: PointerEvent) => {
     if (!down.has(event.pointerId)) return;
     events.current.onPanDrag?.(pointOf(event), down.size);
-    if (draggingMarker()) event.stopPropagation();
+    if (!draggingMarker()) return;
+    event.stopPropagation();
+    // Held by the view, a mouse's moves skip the browser's search for the element under it.
+    if (!container.hasPointerCapture(event.pointerId)) capture(event.pointerId);
+  };
+  const capture = (pointerId: number) => {
+    try {
+      container.setPointerCapture(pointerId);
+    } catch {
+      // The pointer went up meanwhile: nothing to hold.
+    }
   };
   const onUp = (event: PointerEvent) => {
     if (down.delete(event.pointerId)) events.current.onTouchEnd?.();
