@@ -86,6 +86,7 @@ describe('a hole on the map', () => {
     const from = await centreOf(handle);
     const labelAt = () => centreOf(mapMarker(page, 'distancehead1'));
     const labelBefore = await labelAt();
+    const textBefore = await mapMarker(page, 'distancehead1').innerText();
     const arcPath = () =>
       page.getByTestId('middle-marker-arc').locator('path').first().getAttribute('d');
     await page.mouse.move(from.x, from.y);

@@ -19,6 +19,14 @@ export const liveDrawing: LiveDrawing | undefined = {
     const element = elementOf(node);
     if (element) element.style.transform = `rotate(${degrees}deg)`;
   },
+  setText(node, text) {
+    const first = elementOf(node)?.firstChild;
+    // React updates that node at its next redraw; a new node would leave it writing a lost one.
+    if (first instanceof Text && first === elementOf(node)?.lastChild) first.nodeValue = text;
+  },
+  setLabel(node, label) {
+    elementOf(node)?.setAttribute('aria-label', label);
+  },
   setAttributes(node, attributes) {
     const element = elementOf(node);
     if (!element) return;

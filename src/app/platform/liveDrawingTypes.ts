@@ -6,6 +6,10 @@ export interface LiveDrawing {
   translate(node: unknown, x: number, y: number): void;
   /** Turns a drawn box about its centre, clockwise. */
   rotate(node: unknown, degrees: number): void;
+  /** Sets the text of a drawn Text, keeping the text node React keeps. */
+  setText(node: unknown, text: string): void;
+  /** Sets the accessible name of a drawn View. */
+  setLabel(node: unknown, label: string): void;
   /** Sets attributes of a drawn vector element (an Svg, Path or Polyline of react-native-svg). */
   setAttributes(node: unknown, attributes: Record<string, string | number>): void;
 }

@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { liveDrawing } from '../../platform/liveDrawing';
 import type { MapMarkerHandle } from '../../platform/map/MapView';
 import type { Coordinate } from '../../utils/types';
 import { useLiveSelection, type Observable } from '../shared/useScreenValue';
 import { MemoizedDistanceMarker } from './HoleMarkers';
-import { formatDistanceLabel } from './markers';
+import type { DistanceLabelHandle } from './markers';
 
 /** What the two distance labels on the map show, and where. */
 export interface LabelFields {
@@ -20,22 +20,13 @@ export interface LabelFields {
   selectedHole: number;
 }
 
-// A drag moves the labels every frame; their numbers redraw when the whole number shown changes.
+// A drag moves the labels and changes their numbers every frame.
 const MOVING_LABELS = [
   'headMiddleCenter',
   'middleGoalCenter',
   'headMiddleDistance',
   'middleGoalDistance',
 ] as const;
-
-const shownDistance = (meters: number | undefined, unit: string | undefined) =>
-  meters === undefined ? undefined : formatDistanceLabel(meters, unit);
-
-const withShownText = (fields: LabelFields) => ({
-  ...fields,
-  headMiddleText: shownDistance(fields.headMiddleDistance, fields.distanceUnit),
-  middleGoalText: shownDistance(fields.middleGoalDistance, fields.distanceUnit),
-});
 
 /** The two distance labels of a map screen; `selectFields` is defined once, outside a component. */
 export function DistanceLabels<S>({
@@ -45,14 +36,17 @@ export function DistanceLabels<S>({
   model: Observable<S>;
   selectFields: (state: S) => LabelFields;
 }) {
-  const select = useMemo(() => (state: S) => withShownText(selectFields(state)), [selectFields]);
   const head = useRef<MapMarkerHandle>(null);
   const goal = useRef<MapMarkerHandle>(null);
+  const headText = useRef<DistanceLabelHandle>(null);
+  const goalText = useRef<DistanceLabelHandle>(null);
   const write = useCallback((v: LabelFields) => {
     if (v.headMiddleCenter) head.current?.moveTo(v.headMiddleCenter);
     if (v.middleGoalCenter) goal.current?.moveTo(v.middleGoalCenter);
+    if (v.headMiddleDistance !== undefined) headText.current?.setDistance(v.headMiddleDistance);
+    if (v.middleGoalDistance !== undefined) goalText.current?.setDistance(v.middleGoalDistance);
   }, []);
-  const s = useLiveSelection(model, select, MOVING_LABELS, liveDrawing && write);
+  const s = useLiveSelection(model, selectFields, MOVING_LABELS, liveDrawing && write);
   if (
     !s.shown ||
     !s.headMiddleCenter ||
@@ -66,6 +60,7 @@ export function DistanceLabels<S>({
     <>
       <MemoizedDistanceMarker
         ref={head}
+        labelRef={headText}
         key={`distance-head${s.selectedHole}`}
         name="head"
         coordinate={s.headMiddleCenter}
@@ -75,6 +70,7 @@ export function DistanceLabels<S>({
       />
       <MemoizedDistanceMarker
         ref={goal}
+        labelRef={goalText}
         key={`distance-goal${s.selectedHole}`}
         name="goal"
         coordinate={s.middleGoalCenter}

@@ -6,6 +6,7 @@ import type { Coordinate, MarkerType } from '../../utils/types';
 import {
   DISTANCE_LABEL_ANCHOR,
   DistanceLabel,
+  type DistanceLabelHandle,
   GOAL_MARKER_ANCHOR,
   GOAL_MARKER_TAPPABLE,
   GoalMarkerContent,
@@ -143,6 +144,7 @@ export const MemoizedPolyline = memo(function Polyline(props: {
 
 export const MemoizedDistanceMarker = memo(function DistanceMarker({
   ref,
+  labelRef,
   ...props
 }: {
   coordinate: Coordinate;
@@ -151,6 +153,7 @@ export const MemoizedDistanceMarker = memo(function DistanceMarker({
   distanceUnit?: string;
   name: string;
   ref?: Ref<MapMarkerHandle>;
+  labelRef?: Ref<DistanceLabelHandle>;
 }) {
   return (
     <MapMarker
@@ -161,6 +164,7 @@ export const MemoizedDistanceMarker = memo(function DistanceMarker({
       identifier={`distance${props.name}${props.selectedHole}`}
     >
       <DistanceLabel
+        ref={labelRef}
         distance={props.distance}
         distanceUnit={props.distanceUnit}
         target={props.name === 'head' ? 'the aiming point' : 'the green'}

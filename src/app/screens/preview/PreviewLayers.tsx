@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { ModalNote } from '../../components/notes/ModalNote';
 import { NoteButton } from '../../components/notes/NoteButton';
@@ -163,17 +163,18 @@ export function MarkerOverlays({ controller }: Part) {
   return <DragOverlays model={controller} selectHeadLook={selectHeadLook} />;
 }
 
-const selectAnnouncement = (s: PreviewState) => ({
-  moves: s.markerMoves,
-  spoken: speakDistances({
+const selectMoves = (s: PreviewState) => s.markerMoves;
+const spokenOf = (s: PreviewState) =>
+  speakDistances({
     headMiddleDistance: s.headMiddleDistance,
     middleGoalDistance: s.middleGoalDistance,
     distanceUnit: s.distanceMarkerUnit,
-  }),
-});
+  });
 
 export function PreviewAnnouncer({ controller }: Part) {
-  return <DistanceAnnouncer {...useScreenValue(controller, selectAnnouncement)} />;
+  const moves = useModelValue(controller, selectMoves);
+  const spoken = useCallback(() => spokenOf(controller.getSnapshot()), [controller]);
+  return <DistanceAnnouncer moves={moves} spoken={spoken} />;
 }
 
 const selectHoleBar = (s: PreviewState) => ({

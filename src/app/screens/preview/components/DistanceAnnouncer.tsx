@@ -18,8 +18,8 @@ export interface ShownDistances {
 export interface DistanceAnnouncerProps {
   /** Counts finished moves of a marker by hand; each new count is announced. */
   moves: number;
-  /** What to announce (see `speakDistances`): it changes with the whole numbers shown, not each move. */
-  spoken: string;
+  /** What to announce (see `speakDistances`), read when the announcement is due. */
+  spoken: () => string;
 }
 
 /** The two distances as one announcement: "165 yards to the aiming point, 83 yards to the green". */
@@ -52,7 +52,7 @@ export function DistanceAnnouncer(props: DistanceAnnouncerProps) {
   useEffect(() => {
     if (moves === 0) return;
     const timer = setTimeout(() => {
-      const announcement = latest.current.spoken;
+      const announcement = latest.current.spoken();
       setText(announcement);
       // VoiceOver does not follow live regions; it is told directly.
       if (isIos && announcement) AccessibilityInfo.announceForAccessibility(announcement);

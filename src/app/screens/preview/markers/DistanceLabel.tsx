@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { liveDrawing } from '../../../platform/liveDrawing';
 import { isWeb, spokenUnit } from '../../../utils/accessibility';
 import { DISTANCE_MARKER_UNITS } from '../../../utils/constants';
 import { convertMeterToYd, roundDecimal } from '../../../utils/geometry';
@@ -35,6 +36,12 @@ export interface DistanceLabelProps {
   distanceUnit: DistanceMarkerUnit | string | null | undefined;
   /** What the distance runs to, as spoken: "the aiming point", "the green". */
   target?: string;
+  ref?: Ref<DistanceLabelHandle>;
+}
+
+/** Shows a new distance between redraws (see `liveDrawing`): a drag's per-frame change. */
+export interface DistanceLabelHandle {
+  setDistance(meters: number): void;
 }
 
 /** A head-to-middle or middle-to-goal distance on the map. */
@@ -42,9 +49,27 @@ export const DistanceLabel = memo(function DistanceLabel({
   distance,
   distanceUnit,
   target = 'the next marker',
+  ref,
 }: DistanceLabelProps) {
+  const box = useRef<View>(null);
+  const text = useRef<Text>(null);
+  const shown = useRef<string>(undefined);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setDistance(meters) {
+        const label = formatDistanceLabel(meters, distanceUnit);
+        if (label === shown.current) return;
+        shown.current = label;
+        liveDrawing?.setText(text.current, label);
+        liveDrawing?.setLabel(box.current, speakDistance(meters, distanceUnit, target));
+      },
+    }),
+    [distanceUnit, target],
+  );
   return (
     <View
+      ref={box}
       testID={MARKER_TEST_IDS.LABEL}
       accessible
       role={isWeb ? 'img' : undefined}
@@ -52,7 +77,9 @@ export const DistanceLabel = memo(function DistanceLabel({
       accessibilityLabel={speakDistance(distance, distanceUnit, target)}
       style={styles.label}
     >
-      <Text style={styles.text}>{formatDistanceLabel(distance, distanceUnit)}</Text>
+      <Text ref={text} style={styles.text}>
+        {formatDistanceLabel(distance, distanceUnit)}
+      </Text>
     </View>
   );
 }, sameShownDistance);
@@ -60,6 +87,7 @@ export const DistanceLabel = memo(function DistanceLabel({
 // A drag changes the length on every move, the shown whole number far less often.
 function sameShownDistance(prev: DistanceLabelProps, next: DistanceLabelProps): boolean {
   return (
+    prev.ref === next.ref &&
     prev.target === next.target &&
     prev.distanceUnit === next.distanceUnit &&
     displayedValue(prev.distance, prev.distanceUnit) ===

@@ -1,7 +1,12 @@
 export { arcGeometry, type ArcGeometry, type ClipRect } from './arcGeometry';
 export { DragLine, type DragLineHandle, type DragLineProps } from './DragLine';
 export { DragOverlays, type DragOverlayState, type HeadLook } from './DragOverlays';
-export { DistanceLabel, formatDistanceLabel, type DistanceLabelProps } from './DistanceLabel';
+export {
+  DistanceLabel,
+  formatDistanceLabel,
+  type DistanceLabelHandle,
+  type DistanceLabelProps,
+} from './DistanceLabel';
 export * from './markerLayout';
 export {
   GoalMarkerContent,
