@@ -122,6 +122,7 @@ describe('a hole on the map', () => {
       Math.hypot(labelDuring.x - labelBefore.x, labelDuring.y - labelBefore.y),
     ).toBeGreaterThan(20);
     expect(await arcPath()).not.toBe(arcAtStart);
+    await page.screenshot({ path: screenshotPath('hole-dragging.png') });
     await page.mouse.up();
     // The map's own marker takes over where the overlay was.
     const landed = await waitUntilStill(page, () =>

@@ -34,13 +34,17 @@ const selectGoal = (s: PreviewState) => ({
   goal: s.movingMarker === MARKER_TYPES.GOAL ? undefined : s.goalCoordinate,
   selectedHole: s.selectedHole,
 });
-const selectMiddle = (s: PreviewState) => ({
-  middle: s.movingMarker === MARKER_TYPES.MIDDLE ? undefined : s.middleCoordinate,
-  selectedHole: s.selectedHole,
-  dispersionWidth: s.dispersionWidth,
-  degrees: s.degrees,
-  radius: s.radius,
-});
+// While the aiming point is dragged its overlay draws the arc; the map's marker is off.
+const selectMiddle = (s: PreviewState) =>
+  s.movingMarker === MARKER_TYPES.MIDDLE
+    ? { selectedHole: s.selectedHole }
+    : {
+        middle: s.middleCoordinate,
+        selectedHole: s.selectedHole,
+        dispersionWidth: s.dispersionWidth,
+        degrees: s.degrees,
+        radius: s.radius,
+      };
 const selectHead = (s: PreviewState) => ({
   head: s.movingMarker === MARKER_TYPES.HEAD || !s.goalCoordinate ? undefined : s.headCoordinate,
   selectedHole: s.selectedHole,

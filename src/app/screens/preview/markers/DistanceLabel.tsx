@@ -1,4 +1,4 @@
-import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liveDrawing } from '../../../platform/liveDrawing';
@@ -53,7 +53,11 @@ export const DistanceLabel = memo(function DistanceLabel({
 }: DistanceLabelProps) {
   const box = useRef<View>(null);
   const text = useRef<Text>(null);
+  // What the element shows: React's text after each redraw, then each written one.
   const shown = useRef<string>(undefined);
+  useLayoutEffect(() => {
+    shown.current = formatDistanceLabel(distance, distanceUnit);
+  });
   useImperativeHandle(
     ref,
     () => ({
