@@ -122,6 +122,13 @@ describe('a hole on the map', () => {
       Math.hypot(labelDuring.x - labelBefore.x, labelDuring.y - labelBefore.y),
     ).toBeGreaterThan(20);
     expect(await arcPath()).not.toBe(arcAtStart);
+    // The numbers follow too, and say the same as the label's spoken name.
+    const label = mapMarker(page, 'distancehead1').getByTestId('distance-label');
+    const text = await label.innerText();
+    expect(text).not.toBe(textBefore);
+    expect(await label.getAttribute('aria-label')).toBe(
+      `${text.replace(/y$/, '')} yards to the aiming point`,
+    );
     await page.screenshot({ path: screenshotPath('hole-dragging.png') });
     await page.mouse.up();
     // The map's own marker takes over where the overlay was.

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import { liveDrawing } from '../../../platform/liveDrawing';
-import type { Coordinate, MapMode, MarkerType, Point } from '../../../utils/types';
+import type { MapMode, Point } from '../../../utils/types';
+import type { MarkerState } from '../../shared/markerState';
 import { useLiveSelection, type Observable } from '../../shared/useScreenValue';
 import { arcGeometry } from './arcGeometry';
 import { DragLine, type DragLineHandle } from './DragLine';
@@ -17,21 +18,23 @@ import {
 // onto the drawn elements where the platform can (see `liveDrawing`), not redrawn.
 
 /** The fields of a map screen that the drag overlays draw. */
-export interface DragOverlayState {
-  headCoordinate?: Coordinate;
-  middleCoordinate?: Coordinate;
-  goalCoordinate?: Coordinate;
-  headPoint?: Point;
-  middlePoint?: Point;
-  goalPoint?: Point;
-  headViewHidden: boolean;
-  middleViewHidden: boolean;
-  goalViewHidden: boolean;
-  movingMarker?: MarkerType;
+export interface DragOverlayState extends Pick<
+  MarkerState,
+  | 'headCoordinate'
+  | 'middleCoordinate'
+  | 'goalCoordinate'
+  | 'headPoint'
+  | 'middlePoint'
+  | 'goalPoint'
+  | 'headViewHidden'
+  | 'middleViewHidden'
+  | 'goalViewHidden'
+  | 'movingMarker'
+  | 'degrees'
+> {
   /** The dispersion width in points. */
   dispersionWidth?: number;
   radius?: number;
-  degrees: number;
 }
 
 /** How a screen draws its head marker. */
