@@ -36,17 +36,28 @@ const INITIAL_CAMERA = cameraForRegion(INITIAL_POSITION, wp(100));
 // The markers carry a fixed identity: this screen has no holes to switch between.
 const MARKER_SET = 1;
 
-const selectMarkers = (state: MainState) => ({
-  head: state.headCoordinate,
-  middle: state.middleCoordinate,
-  goal: state.goalCoordinate,
-  movingMarker: state.movingMarker,
-  settled: state.settled,
-  dispersionWidth: state.dispersionWidth,
-  degrees: state.degrees,
-  radius: state.radius,
-  calloutRequest: state.calloutRequest,
-});
+// Each map marker reads its own fields, and none while it is the one dragged (its overlay is
+// drawn instead): a drag redraws only what it moves.
+const selectHead = (state: MainState) =>
+  state.movingMarker === MARKER_TYPES.HEAD
+    ? {}
+    : { head: state.headCoordinate, calloutRequest: state.calloutRequest };
+const selectGoal = (state: MainState) =>
+  state.movingMarker === MARKER_TYPES.GOAL ? {} : { goal: state.goalCoordinate };
+const selectMiddle = (state: MainState) =>
+  state.movingMarker === MARKER_TYPES.MIDDLE || !state.settled
+    ? {}
+    : {
+        middle: state.middleCoordinate,
+        dispersionWidth: state.dispersionWidth,
+        degrees: state.degrees,
+        radius: state.radius,
+      };
+// During a drag the line follows over the map; the map's own is set when it ends.
+const selectLine = (state: MainState) =>
+  state.movingMarker
+    ? {}
+    : { head: state.headCoordinate, middle: state.middleCoordinate, goal: state.goalCoordinate };
 const selectLabelFields = (state: MainState) => ({
   shown: true,
   headMiddleCenter: state.headMiddleCenter,
@@ -86,36 +97,55 @@ function useMainController(): MainController {
   return controller;
 }
 
-function Markers({ controller }: { controller: MainController }) {
-  const s = useScreenValue(controller, selectMarkers);
+type Part = { controller: MainController };
+
+function Markers({ controller }: Part) {
   return (
     <>
-      {s.head && s.movingMarker !== MARKER_TYPES.HEAD && (
-        <MainHeadMarker
-          coordinate={s.head}
-          calloutRequest={s.calloutRequest}
-          onPressCurrentPosition={controller.onPressCurrentPosition}
-        />
-      )}
-      {s.goal && s.movingMarker !== MARKER_TYPES.GOAL && (
-        <MemoizedGoalMarker coordinate={s.goal} selectedHole={MARKER_SET} />
-      )}
-      {s.middle && s.settled && s.movingMarker !== MARKER_TYPES.MIDDLE && (
-        <MemoizedMiddleMarker
-          coordinate={s.middle}
-          selectedHole={MARKER_SET}
-          distance={s.dispersionWidth}
-          degrees={s.degrees}
-          radius={s.radius}
-        />
-      )}
-      {/* During a drag the line follows over the map; the map's own is set when it ends. */}
-      {s.head && s.middle && s.goal && !s.movingMarker && (
-        <MemoizedPolyline head={s.head} middle={s.middle} goal={s.goal} />
-      )}
+      <HeadOnMap controller={controller} />
+      <GoalOnMap controller={controller} />
+      <MiddleOnMap controller={controller} />
+      <LineOnMap controller={controller} />
       <DistanceLabels model={controller} selectFields={selectLabelFields} />
     </>
   );
+}
+
+function HeadOnMap({ controller }: Part) {
+  const { head, calloutRequest } = useScreenValue(controller, selectHead);
+  if (!head) return null;
+  return (
+    <MainHeadMarker
+      coordinate={head}
+      calloutRequest={calloutRequest}
+      onPressCurrentPosition={controller.onPressCurrentPosition}
+    />
+  );
+}
+
+function GoalOnMap({ controller }: Part) {
+  const { goal } = useScreenValue(controller, selectGoal);
+  return goal ? <MemoizedGoalMarker coordinate={goal} selectedHole={MARKER_SET} /> : null;
+}
+
+function MiddleOnMap({ controller }: Part) {
+  const s = useScreenValue(controller, selectMiddle);
+  if (!s.middle) return null;
+  return (
+    <MemoizedMiddleMarker
+      coordinate={s.middle}
+      selectedHole={MARKER_SET}
+      distance={s.dispersionWidth}
+      degrees={s.degrees ?? 0}
+      radius={s.radius}
+    />
+  );
+}
+
+function LineOnMap({ controller }: Part) {
+  const { head, middle, goal } = useScreenValue(controller, selectLine);
+  if (!head || !middle || !goal) return null;
+  return <MemoizedPolyline head={head} middle={middle} goal={goal} />;
 }
 
 function Overlays({ controller }: { controller: MainController }) {
