@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import NativeMapView, {
   Callout,
@@ -182,22 +182,15 @@ export function MapMarker({
   onCalloutPress,
   calloutRequest,
   calloutLabel,
-  ref,
 }: MapMarkerProps) {
   const marker = useRef<NativeMarker>(null);
-  // A move between redraws redraws this marker alone, and holds until the next coordinate.
-  const [moved, setMoved] = useState<{ from: typeof coordinate; to: typeof coordinate }>();
-  const shown = moved && moved.from === coordinate ? moved.to : coordinate;
-  useImperativeHandle(ref, () => ({ moveTo: (to) => setMoved({ from: coordinate, to }) }), [
-    coordinate,
-  ]);
   useEffect(() => {
     if (callout) marker.current?.showCallout();
   }, [callout, calloutRequest]);
   return (
     <Marker
       ref={marker}
-      coordinate={shown}
+      coordinate={coordinate}
       anchor={anchor}
       identifier={identifier}
       tappable={tappable}

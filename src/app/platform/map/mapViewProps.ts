@@ -28,7 +28,10 @@ export interface MapViewProps extends MapViewEvents {
   children?: ReactNode;
 }
 
-/** Moves a marker between redraws: a drag's per-frame moves (see `liveDrawing`). */
+/**
+ * Moves a marker between redraws: a drag's per-frame moves. Only where `liveDrawing` writes (the
+ * web); on the phones the ref stays empty and a new coordinate redraws the marker.
+ */
 export interface MapMarkerHandle {
   moveTo(coordinate: Coordinate): void;
 }
