@@ -1,13 +1,16 @@
 'use strict';
 // Every password check costs the server an argon2 run (about 140 ms and 64 MB here) on the
-// thread pool that the database queries share, and three routes run one for anybody:
-// POST /utils/hash/verify (the app's sign-in, no token needed), POST /utils/hash/generate and
-// POST /auth/login. This hook bounds them, so a flood of checks can slow other sign-ins but
-// never a golfer's reads:
-// - hashing and hash checks run at most MAX_ACTIVE at once, MAX_WAITING more wait, the rest
-//   get 429, and a hash costlier than the server's own is refused unrun;
+// thread pool that the database queries share, and several routes run one for anybody. This
+// hook bounds them, so a flood of checks can slow other sign-ins but never a golfer's reads:
+// - hash checks, hashing on request and writes of a password run at most MAX_ACTIVE at once,
+//   MAX_WAITING more wait, the rest get 429, and a hash costlier than the server's own is
+//   refused unrun;
 // - sign-ins are limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS); Directus
-//   holds each failed one for LOGIN_STALL_TIME, which a concurrency cap would multiply.
+//   holds each failed one for LOGIN_STALL_TIME, which a concurrency cap would multiply;
+// - GraphQL, which offers the same checks and sign-ins many times over in one request, answers
+//   the admin only.
+// Routes are matched on the normalised path: the router answers `/utils//hash/verify`,
+// `/UTILS/hash/verify/` and `http://host/utils/hash/verify` like the plain path.
 
 const MAX_ACTIVE = 2;
 const MAX_WAITING = 20;
@@ -19,6 +22,74 @@ const DEFAULT_COST = { m: 65536, t: 3, p: 4 };
 
 const ARGON2_HASH =
   /^\$argon2(?:id|i|d)\$v=(\d+)\$m=(\d+),t=(\d+),p=(\d+)\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/;
+
+// Routes that run argon2 for their caller, whoever it is.
+const HASH_ROUTES = [
+  '/utils/hash/verify',
+  '/utils/hash/generate',
+  // a share's password (shares are the admin's, but the check is open to anybody)
+  '/shares/auth',
+  // the signed-in user's own password, before two-factor sign-in is set up
+  '/users/me/tfa/generate',
+];
+const LOGIN_ROUTE = '/auth/login';
+const GRAPHQL_ROUTE = '/graphql';
+// The member a write carries a password in: the `users` collection's hash field, Directus's own
+// users (`/users`, `/users/register`, `/users/invite/accept`) and a password reset.
+const PASSWORD_MEMBER = 'password';
+const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT']);
+
+/**
+ * The path as the router sees it, in one spelling: the query and an absolute form's scheme and
+ * host dropped, percent-encoding decoded, `.` and `..` resolved, slashes single, lower case and
+ * no trailing slash. Over-decoding only ever widens a cap, never skips one.
+ * @param {string} url
+ * @returns {string}
+ */
+function normalisePath(url) {
+  let path = String(url || '/').split(/[?#]/, 1)[0];
+  path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  for (let i = 0; i < 3; i++) {
+    const decoded = path.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+    if (decoded === path) break;
+    path = decoded;
+  }
+  const segments = [];
+  for (const segment of path.replace(/\\/g, '/').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`.toLowerCase();
+}
+
+/** @param {string} path @param {string} route */
+const isUnder = (path, route) => path === route || path.startsWith(`${route}/`);
+
+/**
+ * How many password values a write's body carries: an item, a list of items, or the `data` of a
+ * change to several items.
+ * @param {unknown} body
+ * @returns {number}
+ */
+function countPasswords(body) {
+  /** @param {unknown} item */
+  const has = (item) =>
+    item !== null &&
+    typeof item === 'object' &&
+    Object.prototype.hasOwnProperty.call(item, PASSWORD_MEMBER) &&
+    Boolean(/** @type {Record<string, unknown>} */ (item)[PASSWORD_MEMBER]);
+  if (Array.isArray(body)) return body.filter(has).length;
+  if (!body || typeof body !== 'object') return 0;
+  const data = /** @type {Record<string, unknown>} */ (body).data;
+  return (has(body) ? 1 : 0) + (data && typeof data === 'object' ? countPasswords(data) : 0);
+}
 
 /**
  * @param {Record<string, unknown>} env
@@ -132,21 +203,53 @@ function createLoginThrottle(now = Date.now) {
 }
 
 /**
+ * The one check in front of every route: each request is matched once, on its normalised path.
+ * Runs after Directus's authentication, so `req.accountability` says who is asking.
+ * @param {Record<string, unknown>} [env]
+ */
+function createPasswordChecks(env = {}) {
+  const hashCheckGuard = createHashCheckGuard(env);
+  const loginThrottle = createLoginThrottle();
+
+  /** @param {any} req @param {any} res @param {() => void} next */
+  return function passwordChecks(req, res, next) {
+    const path = normalisePath(req.originalUrl || req.url);
+    const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
+    if (isUnder(path, GRAPHQL_ROUTE)) {
+      if (isAdmin) return next();
+      return refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
+    }
+    if (isUnder(path, LOGIN_ROUTE)) return loginThrottle(req, res, next);
+    if (HASH_ROUTES.includes(path)) return hashCheckGuard(req, res, next);
+    if (WRITE_METHODS.has(req.method)) {
+      const passwords = countPasswords(req.body);
+      // One request's passwords are hashed one after another in the slot it holds.
+      if (passwords > 1 && !isAdmin) {
+        return refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. One password per request.');
+      }
+      if (passwords > 0) return hashCheckGuard(req, res, next);
+    }
+    return next();
+  };
+}
+
+/**
  * @param {{ init: (event: string, handler: (meta: { app: any }) => void) => void }} hooks
  * @param {{ env?: Record<string, unknown> }} [context]
  */
 function registerHook({ init }, context) {
-  const hashCheckGuard = createHashCheckGuard((context && context.env) || {});
-  const loginThrottle = createLoginThrottle();
+  const passwordChecks = createPasswordChecks((context && context.env) || {});
   init('routes.before', ({ app }) => {
-    app.post(['/utils/hash/verify', '/utils/hash/generate'], hashCheckGuard);
-    app.post(['/auth/login', '/auth/login/:provider'], loginThrottle);
+    app.use(passwordChecks);
   });
 }
 
 module.exports = Object.assign(registerHook, {
   createHashCheckGuard,
   createLoginThrottle,
+  createPasswordChecks,
+  normalisePath,
+  countPasswords,
   isAffordableHash,
   MAX_ACTIVE,
   MAX_WAITING,
