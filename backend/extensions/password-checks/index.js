@@ -13,6 +13,7 @@
 // `/UTILS/hash/verify/` and `http://host/utils/hash/verify` like the plain path.
 
 const MAX_ACTIVE = 2;
+const MAX_ACTIVE_WRITES = 1;
 const MAX_WAITING = 20;
 const LOGIN_ATTEMPTS = 5;
 const LOGIN_WINDOW_MS = 10000;
@@ -134,40 +135,64 @@ function tooMany(res) {
   refuse(res, 429, 'REQUESTS_EXCEEDED', 'Too many requests, retry later.');
 }
 
-/** @param {Record<string, unknown>} [env] */
+/**
+ * The argon2 slots: MAX_ACTIVE at once, MAX_WAITING more in line, first come first served. A
+ * write holds a slot inside a database transaction, and SQLite has one connection that every
+ * golfer's read waits for, so at most one write hashes at a time.
+ * @param {Record<string, unknown>} [env]
+ */
 function createHashCheckGuard(env = {}) {
   const max = maxCost(env);
   let active = 0;
-  /** @type {Array<() => void>} */
+  let activeWrites = 0;
+  /** @type {Array<{ write: boolean, start: () => void }>} */
   const waiting = [];
+  /** @param {boolean} write */
+  const canStart = (write) => active < MAX_ACTIVE && (!write || activeWrites < MAX_ACTIVE_WRITES);
 
-  // A finished check hands its slot straight to the next one waiting.
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else active -= 1;
+  /** @param {boolean} write */
+  const take = (write) => {
+    active += 1;
+    if (write) activeWrites += 1;
+  };
+  // A finished job hands its slot to the first one waiting that may start.
+  /** @param {boolean} write */
+  const release = (write) => {
+    active -= 1;
+    if (write) activeWrites -= 1;
+    const index = waiting.findIndex((entry) => canStart(entry.write));
+    if (index < 0) return;
+    const [entry] = waiting.splice(index, 1);
+    take(entry.write);
+    entry.start();
   };
 
-  /** @param {any} req @param {any} res @param {() => void} next */
-  return function hashCheckGuard(req, res, next) {
-    const hash = req.body && req.body.hash;
+  /**
+   * @param {any} req @param {any} res @param {() => void} next
+   * @param {{ write?: boolean }} [options] a write of a password rather than a check
+   */
+  return function hashCheckGuard(req, res, next, { write = false } = {}) {
+    const hash = !write && req.body && req.body.hash;
     // Missing members are left to Directus, which names the one missing.
     if (hash && !isAffordableHash(hash, max)) {
       refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. "hash" is not a hash of this server.');
       return;
     }
-    const start = () => {
-      res.once('close', release);
-      next();
+    const entry = {
+      write,
+      start: () => {
+        res.once('close', () => release(write));
+        next();
+      },
     };
-    if (active < MAX_ACTIVE) {
-      active += 1;
-      start();
+    if (canStart(write)) {
+      take(write);
+      entry.start();
     } else if (waiting.length < MAX_WAITING) {
-      waiting.push(start);
+      waiting.push(entry);
       // A client that gives up while waiting leaves the queue.
       res.once('close', () => {
-        const index = waiting.indexOf(start);
+        const index = waiting.indexOf(entry);
         if (index >= 0) waiting.splice(index, 1);
       });
     } else {
@@ -219,7 +244,8 @@ function createPasswordChecks(env = {}) {
       if (isAdmin) return next();
       return refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
     }
-    if (isUnder(path, LOGIN_ROUTE)) return loginThrottle(req, res, next);
+    if (isUnder(path, LOGIN_ROUTE))
+      return loginThrottle(req, res, () => hashCheckGuard(req, res, next));
     if (HASH_ROUTES.includes(path)) return hashCheckGuard(req, res, next);
     if (WRITE_METHODS.has(req.method)) {
       const passwords = countPasswords(req.body);
@@ -227,7 +253,7 @@ function createPasswordChecks(env = {}) {
       if (passwords > 1 && !isAdmin) {
         return refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. One password per request.');
       }
-      if (passwords > 0) return hashCheckGuard(req, res, next);
+      if (passwords > 0) return hashCheckGuard(req, res, next, { write: true });
     }
     return next();
   };
@@ -252,6 +278,7 @@ module.exports = Object.assign(registerHook, {
   countPasswords,
   isAffordableHash,
   MAX_ACTIVE,
+  MAX_ACTIVE_WRITES,
   MAX_WAITING,
   LOGIN_ATTEMPTS,
   LOGIN_WINDOW_MS,
