@@ -31,17 +31,26 @@ describe('one spelling of every path', () => {
 });
 
 describe('which check a request meets', () => {
+  // A response that records a refusal; the request is done when it emits `close`.
+  /** @returns {any} */
+  function fakeResponse() {
+    /** @type {any} */
+    const res = new EventEmitter();
+    return Object.assign(res, {
+      code: 0,
+      set: () => res,
+      json: () => res,
+      status: (/** @type {number} */ code) => Object.assign(res, { code }),
+    });
+  }
+
   // Runs requests through one middleware and says what it did to each: passed on (and the
   // request then finished, freeing any slot), or refused with a status.
   function meeter() {
     const checks = guard.createPasswordChecks();
+    /** @param {string} method @param {string} url @param {{ body?: unknown, admin?: boolean, ip?: string }} [options] */
     return (method, url, { body, admin = false, ip = '127.0.0.1' } = {}) => {
-      const res = Object.assign(new EventEmitter(), {
-        status: 0,
-        set: () => res,
-        json: () => res,
-      });
-      res.status = (code) => Object.assign(res, { code });
+      const res = fakeResponse();
       let passed = false;
       checks({ method, originalUrl: url, body, ip, accountability: { admin } }, res, () => {
         passed = true;
@@ -123,8 +132,7 @@ describe('which check a request meets', () => {
     const started = [];
     const open = [];
     const request = (name, method, url, body) => {
-      const res = Object.assign(new EventEmitter(), { set: () => res, json: () => res });
-      res.status = () => Object.assign(res, { refused: name });
+      const res = fakeResponse();
       checks(
         { method, originalUrl: url, body, ip: `127.0.0.${open.length + 1}`, accountability: {} },
         res,
@@ -143,7 +151,7 @@ describe('which check a request meets', () => {
     expect(started).toEqual(['write 1', 'check', 'write 2']);
     for (let i = 0; i < guard.MAX_WAITING; i++)
       request(`more ${i}`, 'POST', '/utils/hash/generate', {});
-    expect(open[open.length - 1].refused).toBe(`more ${guard.MAX_WAITING - 1}`);
+    expect(open.map((res) => res.code)).toEqual([...Array(open.length - 1).fill(0), 429]);
   });
 
   test.each([
