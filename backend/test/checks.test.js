@@ -2,6 +2,7 @@
 // The request checks as plain functions: which route a spelling of a path lands on, and which
 // values the app's collections take.
 const guard = require('../extensions/password-checks');
+const { normalisePath } = require('../lib/requestPath');
 const { adminTokenMatcher } = require('../extensions/value-checks');
 const { valueChecks, NOTE_MAX_LENGTH } = require('../lib/schema');
 const { payloadProblem } = require('../lib/valueChecks');
@@ -26,7 +27,7 @@ describe('one spelling of every path', () => {
     ['/items/notes/%zz', '/items/notes/%zz'],
     ['', '/'],
   ])('%s is %s', (spelling, path) => {
-    expect(guard.normalisePath(spelling)).toBe(path);
+    expect(normalisePath(spelling)).toBe(path);
   });
 });
 

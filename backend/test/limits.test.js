@@ -73,7 +73,7 @@ async function readWhile(done, from) {
 
 const report = (label, times) =>
   console.log(
-    `${label}: ${times.length} reads, p50 ${percentile(times, 0.5)} ms, p99 ${percentile(times, 0.99)} ms [${times.join(' ')}]`,
+    `${label}: ${times.length} reads, p50 ${percentile(times, 0.5)} ms, p99 ${percentile(times, 0.99)} ms, longest ${Math.max(...times)} ms`,
   );
 
 // 40 hash checks in one request, as GraphQL allows.

@@ -121,3 +121,22 @@ test("the admin seeds in batches far over the app's body limit", async () => {
     before + 400,
   );
 }, 60000);
+
+test('an import, read past the body limit, answers the admin only', async () => {
+  const importNotes = (token, count) => {
+    const form = new FormData();
+    const file = JSON.stringify(Array.from({ length: count }, () => note));
+    form.append('file', new Blob([file], { type: 'application/json' }), 'notes.json');
+    return fetch(`${server.url}/UTILS//import/notes`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+  const before = await rows('notes');
+  const refused = await importNotes(server.token, 500);
+  expect(refused.status).toBe(403);
+  expect(await rows('notes')).toEqual(before);
+  expect((await importNotes(server.adminToken, 2)).status).toBe(200);
+  expect(await rows('notes')).toHaveLength(before.length + 2);
+});

@@ -9,8 +9,13 @@
 //   holds each failed one for LOGIN_STALL_TIME, which a concurrency cap would multiply;
 // - GraphQL, which offers the same checks and sign-ins many times over in one request, answers
 //   the admin only.
-// Routes are matched on the normalised path: the router answers `/utils//hash/verify`,
-// `/UTILS/hash/verify/` and `http://host/utils/hash/verify` like the plain path.
+// Routes are matched on the normalised path (lib/requestPath.js).
+
+const path = require('path');
+
+// The server runs this file from a copy in its data folder, outside the backend's folder.
+const BACKEND_DIR = process.env.PARVISTA_BACKEND_DIR || path.join(__dirname, '..', '..');
+const { normalisePath, isUnder } = require(path.join(BACKEND_DIR, 'lib', 'requestPath.js'));
 
 const MAX_ACTIVE = 2;
 const MAX_ACTIVE_WRITES = 1;
@@ -39,39 +44,6 @@ const GRAPHQL_ROUTE = '/graphql';
 // users (`/users`, `/users/register`, `/users/invite/accept`) and a password reset.
 const PASSWORD_MEMBER = 'password';
 const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT']);
-
-/**
- * The path as the router sees it, in one spelling: the query and an absolute form's scheme and
- * host dropped, percent-encoding decoded, `.` and `..` resolved, slashes single, lower case and
- * no trailing slash. Over-decoding only ever widens a cap, never skips one.
- * @param {string} url
- * @returns {string}
- */
-function normalisePath(url) {
-  let path = String(url || '/').split(/[?#]/, 1)[0];
-  path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
-  for (let i = 0; i < 3; i++) {
-    const decoded = path.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
-    if (decoded === path) break;
-    path = decoded;
-  }
-  const segments = [];
-  for (const segment of path.replace(/\\/g, '/').split('/')) {
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') segments.pop();
-    else segments.push(segment);
-  }
-  return `/${segments.join('/')}`.toLowerCase();
-}
-
-/** @param {string} path @param {string} route */
-const isUnder = (path, route) => path === route || path.startsWith(`${route}/`);
 
 /**
  * How many password values a write's body carries: an item, a list of items, or the `data` of a
@@ -238,15 +210,15 @@ function createPasswordChecks(env = {}) {
 
   /** @param {any} req @param {any} res @param {() => void} next */
   return function passwordChecks(req, res, next) {
-    const path = normalisePath(req.originalUrl || req.url);
+    const route = normalisePath(req.originalUrl || req.url);
     const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
-    if (isUnder(path, GRAPHQL_ROUTE)) {
+    if (isUnder(route, GRAPHQL_ROUTE)) {
       if (isAdmin) return next();
       return refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
     }
-    if (isUnder(path, LOGIN_ROUTE))
+    if (isUnder(route, LOGIN_ROUTE))
       return loginThrottle(req, res, () => hashCheckGuard(req, res, next));
-    if (HASH_ROUTES.includes(path)) return hashCheckGuard(req, res, next);
+    if (HASH_ROUTES.includes(route)) return hashCheckGuard(req, res, next);
     if (WRITE_METHODS.has(req.method)) {
       const passwords = countPasswords(req.body);
       // One request's passwords are hashed one after another in the slot it holds.
@@ -274,7 +246,6 @@ module.exports = Object.assign(registerHook, {
   createHashCheckGuard,
   createLoginThrottle,
   createPasswordChecks,
-  normalisePath,
   countPasswords,
   isAffordableHash,
   MAX_ACTIVE,

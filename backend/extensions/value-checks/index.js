@@ -1,5 +1,5 @@
 'use strict';
-// Two things about what a request may carry:
+// Three things about what a request may carry:
 // - every value written into the collections the app writes is checked by type and size
 //   (backend/lib/valueChecks.js, from the fields of lib/schema.js); a bad one answers 400
 //   INVALID_PAYLOAD naming the field, and nothing of the request is stored;
@@ -7,7 +7,9 @@
 //   admin's static token, whose seeding batches run to megabytes: its bodies are read here,
 //   before Directus's own reader, with PARVISTA_ADMIN_PAYLOAD_SIZE. The token is known to this
 //   hook only by its SHA-256 digest (PARVISTA_ADMIN_TOKEN_SHA256); Directus still signs the
-//   request in afterwards, and a token that turns out not to be the admin's is refused.
+//   request in afterwards, and a token that turns out not to be the admin's is refused;
+// - imports (`/utils/import/<collection>`, a file of any size and any number of items, read
+//   past the body limit) answer the admin only; the app never imports.
 const crypto = require('crypto');
 const { createRequire } = require('module');
 const path = require('path');
@@ -18,6 +20,9 @@ const BACKEND_DIR = process.env.PARVISTA_BACKEND_DIR || path.join(__dirname, '..
 const serverRequire = createRequire(path.join(BACKEND_DIR, 'package.json'));
 const { valueChecks } = require(path.join(BACKEND_DIR, 'lib', 'schema.js'));
 const { payloadProblem } = require(path.join(BACKEND_DIR, 'lib', 'valueChecks.js'));
+const { normalisePath, isUnder } = require(path.join(BACKEND_DIR, 'lib', 'requestPath.js'));
+
+const IMPORT_ROUTE = '/utils/import';
 
 /** @returns {Promise<{ InvalidPayloadError: new (extensions: { reason: string }) => Error, ForbiddenError: new () => Error }>} */
 function loadDirectusErrors() {
@@ -77,7 +82,10 @@ function registerHook({ init, filter }) {
   });
   init('routes.before', ({ app }) => {
     app.use((req, _res, next) => {
-      if (req.parvistaAdminBody && !(req.accountability && req.accountability.admin === true)) {
+      const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
+      const forAdminOnly =
+        req.parvistaAdminBody || isUnder(normalisePath(req.originalUrl || req.url), IMPORT_ROUTE);
+      if (forAdminOnly && !isAdmin) {
         errors.then(({ ForbiddenError }) => next(new ForbiddenError()));
         return;
       }
