@@ -45,7 +45,21 @@ describe('which check a request meets', () => {
     });
   }
 
-  // Runs requests through one middleware and says what it did to each: passed on (and the
+  // Both steps, as the server runs them around its sign-in.
+  const run = (checks, req, res, next) =>
+    checks.beforeSignIn(req, res, () => checks.afterSignIn(req, res, next));
+  // A request from an address, signed in as the admin or not (both with a token).
+  const request = ({ method, url, body, ip, admin = false }) => ({
+    method,
+    url,
+    originalUrl: url,
+    body,
+    ip,
+    headers: { authorization: 'Bearer token' },
+    accountability: { admin },
+  });
+
+  // Runs requests through the checks and says what they did to each: passed on (and the
   // request then finished, freeing any slot), or refused with a status.
   function meeter() {
     const checks = guard.createPasswordChecks();
@@ -53,7 +67,7 @@ describe('which check a request meets', () => {
     return (method, url, { body, admin = false, ip = '127.0.0.1' } = {}) => {
       const res = fakeResponse();
       let passed = false;
-      checks({ method, originalUrl: url, body, ip, accountability: { admin } }, res, () => {
+      run(checks, request({ method, url, body, ip, admin }), res, () => {
         passed = true;
       });
       res.emit('close');
@@ -112,6 +126,28 @@ describe('which check a request meets', () => {
     expect(meeter()(method, url, options)).toBe(outcome);
   });
 
+  test('before the sign-in: GraphQL without credentials is refused, a preflight takes no slot', () => {
+    const { beforeSignIn } = guard.createPasswordChecks();
+    const outcome = (method, url, headers = {}) => {
+      const res = fakeResponse();
+      let passed = false;
+      beforeSignIn({ method, url, originalUrl: url, headers, ip: '127.0.0.9' }, res, () => {
+        passed = true;
+      });
+      return passed ? 'passed' : res.code;
+    };
+    expect(outcome('POST', '/graphql/system')).toBe(403);
+    expect(outcome('POST', '/graphql/system', { authorization: 'Bearer x' })).toBe('passed');
+    expect(outcome('POST', '/graphql?access_token=x')).toBe('passed');
+    // None of these finishes, so the slots and their line fill up; preflights pass regardless.
+    const held = Array.from({ length: guard.MAX_ACTIVE + guard.MAX_WAITING + 1 }, () =>
+      outcome('POST', '/utils/hash/generate'),
+    );
+    expect(held.filter((r) => r === 'passed')).toHaveLength(guard.MAX_ACTIVE);
+    expect(held[held.length - 1]).toBe(429);
+    expect(outcome('OPTIONS', '/utils/hash/generate')).toBe('passed');
+  });
+
   test('the sixth sign-in of an address is refused, whatever the spelling', () => {
     const meet = meeter();
     const spellings = [
@@ -132,26 +168,24 @@ describe('which check a request meets', () => {
     const checks = guard.createPasswordChecks();
     const started = [];
     const open = [];
-    const request = (name, method, url, body) => {
+    const send = (name, method, url, body) => {
       const res = fakeResponse();
-      checks(
-        { method, originalUrl: url, body, ip: `127.0.0.${open.length + 1}`, accountability: {} },
-        res,
-        () => started.push(name),
+      run(checks, request({ method, url, body, ip: `127.0.0.${open.length + 1}` }), res, () =>
+        started.push(name),
       );
       open.push(res);
       return res;
     };
-    const write1 = request('write 1', 'POST', '/items/users', { password: 'a' });
-    request('write 2', 'POST', '/items/users', { password: 'b' });
-    request('check', 'POST', '/utils/hash/verify', {});
-    request('sign-in', 'POST', '/auth/login', {});
+    const write1 = send('write 1', 'POST', '/items/users', { password: 'a' });
+    send('write 2', 'POST', '/items/users', { password: 'b' });
+    send('check', 'POST', '/utils/hash/verify', {});
+    send('sign-in', 'POST', '/auth/login', {});
     expect(started).toEqual(['write 1', 'check']);
     write1.emit('close');
     // The freed slot goes to the first in line that may start: the second write.
     expect(started).toEqual(['write 1', 'check', 'write 2']);
     for (let i = 0; i < guard.MAX_WAITING; i++)
-      request(`more ${i}`, 'POST', '/utils/hash/generate', {});
+      send(`more ${i}`, 'POST', '/utils/hash/generate', {});
     expect(open.map((res) => res.code)).toEqual([...Array(open.length - 1).fill(0), 429]);
   });
 

@@ -181,7 +181,12 @@ describe('every spelling of a capped path meets its cap', () => {
         );
       }),
     );
-    for (const burst of answers) expect(tally(burst)[429]).toBe(1);
+    // Past the address's limit; the others may also have been told to wait for a slot.
+    const throttled = (burst) =>
+      burst.filter(
+        (r) => r.status === 429 && /sign-ins from this address/.test(r.json.errors[0].message),
+      ).length;
+    expect(answers.map(throttled)).toEqual(answers.map(() => 1));
   }, 30000);
 });
 

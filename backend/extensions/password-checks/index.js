@@ -43,6 +43,9 @@ const GRAPHQL_ROUTE = '/graphql';
 // The member a write carries a password in: the `users` collection's hash field, Directus's own
 // users (`/users`, `/users/register`, `/users/invite/accept`) and a password reset.
 const PASSWORD_MEMBER = 'password';
+// Where such writes go; they take their turn before the sign-in, as the hash routes do. A write
+// with a password elsewhere takes it after.
+const PASSWORD_WRITE_ROUTES = ['/items/users', '/users', '/auth/password/reset'];
 const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT']);
 
 /**
@@ -101,20 +104,19 @@ function refuse(res, status, code, message) {
   res.status(status).json({ errors: [{ message, extensions: { code } }] });
 }
 
-/** @param {any} res */
-function tooMany(res) {
+/** @param {any} res @param {string} [message] */
+function tooMany(res, message = 'Too many requests, retry later.') {
   res.set('Retry-After', '1');
-  refuse(res, 429, 'REQUESTS_EXCEEDED', 'Too many requests, retry later.');
+  refuse(res, 429, 'REQUESTS_EXCEEDED', message);
 }
 
 /**
- * The argon2 slots: MAX_ACTIVE at once, MAX_WAITING more in line, first come first served. A
- * write holds a slot inside a database transaction, and SQLite has one connection that every
- * golfer's read waits for, so at most one write hashes at a time.
- * @param {Record<string, unknown>} [env]
+ * The argon2 slots: MAX_ACTIVE at once, MAX_WAITING more in line, first come first served; a
+ * slot is held until the answer is sent. A write holds its slot inside a database transaction,
+ * and SQLite has one connection that every golfer's read waits for, so at most one write hashes
+ * at a time.
  */
-function createHashCheckGuard(env = {}) {
-  const max = maxCost(env);
+function createHashSlots() {
   let active = 0;
   let activeWrites = 0;
   /** @type {Array<{ write: boolean, start: () => void }>} */
@@ -140,16 +142,10 @@ function createHashCheckGuard(env = {}) {
   };
 
   /**
-   * @param {any} req @param {any} res @param {() => void} next
+   * @param {any} res @param {() => void} next
    * @param {{ write?: boolean }} [options] a write of a password rather than a check
    */
-  return function hashCheckGuard(req, res, next, { write = false } = {}) {
-    const hash = !write && req.body && req.body.hash;
-    // Missing members are left to Directus, which names the one missing.
-    if (hash && !isAffordableHash(hash, max)) {
-      refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. "hash" is not a hash of this server.');
-      return;
-    }
+  return function takeSlot(res, next, { write = false } = {}) {
     const entry = {
       write,
       start: () => {
@@ -192,7 +188,7 @@ function createLoginThrottle(now = Date.now) {
     }
     entry.count += 1;
     if (entry.count > LOGIN_ATTEMPTS) {
-      tooMany(res);
+      tooMany(res, 'Too many sign-ins from this address, retry later.');
       return;
     }
     next();
@@ -200,35 +196,74 @@ function createLoginThrottle(now = Date.now) {
 }
 
 /**
- * The one check in front of every route: each request is matched once, on its normalised path.
- * Runs after Directus's authentication, so `req.accountability` says who is asking.
+ * The one check in front of every route: each request is matched once, on its normalised path,
+ * in two steps.
+ * - `beforeSignIn` runs before Directus reads the body and signs the request in, so a request
+ *   waiting for a slot, or turned away, has cost no database query: a flood's work is paced by
+ *   the slots instead of queueing in front of everybody's reads. It takes what the path alone
+ *   decides: slots for the hash routes, sign-ins and writes of users, GraphQL without any
+ *   credentials.
+ * - `afterSignIn` runs after it, with the body and `req.accountability`: the rest of GraphQL,
+ *   a hash check's hash, and writes of a password.
  * @param {Record<string, unknown>} [env]
  */
 function createPasswordChecks(env = {}) {
-  const hashCheckGuard = createHashCheckGuard(env);
+  const max = maxCost(env);
+  const takeSlot = createHashSlots();
   const loginThrottle = createLoginThrottle();
+  const refuseGraphql = (/** @type {any} */ res) =>
+    refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
 
   /** @param {any} req @param {any} res @param {() => void} next */
-  return function passwordChecks(req, res, next) {
+  function beforeSignIn(req, res, next) {
+    // A browser's preflight never reaches a handler; the CORS middleware answers it.
+    if (req.method === 'OPTIONS') return next();
     const route = normalisePath(req.originalUrl || req.url);
-    const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
+    req.parvistaRoute = route;
     if (isUnder(route, GRAPHQL_ROUTE)) {
-      if (isAdmin) return next();
-      return refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
+      const credentials =
+        req.headers.authorization || req.headers.cookie || /[?&]access_token=/.test(req.url);
+      return credentials ? next() : refuseGraphql(res);
     }
-    if (isUnder(route, LOGIN_ROUTE))
-      return loginThrottle(req, res, () => hashCheckGuard(req, res, next));
-    if (HASH_ROUTES.includes(route)) return hashCheckGuard(req, res, next);
+    if (isUnder(route, LOGIN_ROUTE)) return loginThrottle(req, res, () => takeSlot(res, next));
+    if (HASH_ROUTES.includes(route)) return takeSlot(res, next);
+    if (WRITE_METHODS.has(req.method) && PASSWORD_WRITE_ROUTES.some((r) => isUnder(route, r))) {
+      req.parvistaWriteSlot = true;
+      return takeSlot(res, next, { write: true });
+    }
+    return next();
+  }
+
+  /** @param {any} req @param {any} res @param {() => void} next */
+  function afterSignIn(req, res, next) {
+    const route = req.parvistaRoute || normalisePath(req.originalUrl || req.url);
+    const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
+    if (isUnder(route, GRAPHQL_ROUTE)) return isAdmin ? next() : refuseGraphql(res);
+    if (isUnder(route, LOGIN_ROUTE) || HASH_ROUTES.includes(route)) {
+      const hash = req.body && req.body.hash;
+      // Missing members are left to Directus, which names the one missing.
+      if (hash && !isAffordableHash(hash, max)) {
+        return refuse(
+          res,
+          400,
+          'INVALID_PAYLOAD',
+          'Invalid payload. "hash" is not a hash of this server.',
+        );
+      }
+      return next();
+    }
     if (WRITE_METHODS.has(req.method)) {
       const passwords = countPasswords(req.body);
       // One request's passwords are hashed one after another in the slot it holds.
       if (passwords > 1 && !isAdmin) {
         return refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. One password per request.');
       }
-      if (passwords > 0) return hashCheckGuard(req, res, next, { write: true });
+      if (passwords > 0 && !req.parvistaWriteSlot) return takeSlot(res, next, { write: true });
     }
     return next();
-  };
+  }
+
+  return { beforeSignIn, afterSignIn };
 }
 
 /**
@@ -236,14 +271,16 @@ function createPasswordChecks(env = {}) {
  * @param {{ env?: Record<string, unknown> }} [context]
  */
 function registerHook({ init }, context) {
-  const passwordChecks = createPasswordChecks((context && context.env) || {});
+  const { beforeSignIn, afterSignIn } = createPasswordChecks((context && context.env) || {});
+  init('app.before', ({ app }) => {
+    app.use(beforeSignIn);
+  });
   init('routes.before', ({ app }) => {
-    app.use(passwordChecks);
+    app.use(afterSignIn);
   });
 }
 
 module.exports = Object.assign(registerHook, {
-  createHashCheckGuard,
   createLoginThrottle,
   createPasswordChecks,
   countPasswords,
