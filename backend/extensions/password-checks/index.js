@@ -2,11 +2,11 @@
 // Every password check costs the server an argon2 run (about 140 ms and 64 MB here) on the
 // thread pool that the database queries share, and several routes run one for anybody. This
 // hook bounds them, so a flood of checks can slow other sign-ins but never a golfer's reads:
-// - hash checks, hashing on request and writes of a password run at most MAX_ACTIVE at once,
-//   MAX_WAITING more wait, the rest get 429, and a hash costlier than the server's own is
-//   refused unrun;
-// - sign-ins are limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS); Directus
-//   holds each failed one for LOGIN_STALL_TIME, which a concurrency cap would multiply;
+// - hash checks, hashing on request, sign-ins and writes of a password run at most MAX_ACTIVE
+//   at once (writes one at a time), MAX_WAITING more wait, the rest get 429, and a hash
+//   costlier than the server's own is refused unrun;
+// - sign-ins are also limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS), before
+//   they wait for a slot, so one address cannot fill the line with them;
 // - GraphQL, which offers the same checks and sign-ins many times over in one request, answers
 //   the admin only.
 // Routes are matched on the normalised path (lib/requestPath.js).
@@ -239,7 +239,8 @@ function createPasswordChecks(env = {}) {
     const route = req.parvistaRoute || normalisePath(req.originalUrl || req.url);
     const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
     if (isUnder(route, GRAPHQL_ROUTE)) return isAdmin ? next() : refuseGraphql(res);
-    if (isUnder(route, LOGIN_ROUTE) || HASH_ROUTES.includes(route)) {
+    if (isUnder(route, LOGIN_ROUTE)) return next();
+    if (HASH_ROUTES.includes(route)) {
       const hash = req.body && req.body.hash;
       // Missing members are left to Directus, which names the one missing.
       if (hash && !isAffordableHash(hash, max)) {
