@@ -64,6 +64,10 @@ async function main() {
     ],
     EXPO_ENV,
   );
+  await check('native projects', 'node', ['scripts/checkNativeProjects.mjs'], {
+    PARVISTA_GOOGLE_MAPS_ANDROID_KEY: 'test-android-maps-key',
+    PARVISTA_GOOGLE_MAPS_IOS_KEY: 'test-ios-maps-key',
+  });
 
   // The browser tests run the built app against a real backend and map tiles of their own.
   let browserRun;
