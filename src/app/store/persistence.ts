@@ -79,27 +79,60 @@ function checkMembers(
   const merged: AnyRecord = { ...current };
   for (const [key, value] of Object.entries(saved)) {
     if (keep(key)) continue;
-    const schema = schemas[key];
+    if (isBuiltInName(key)) {
+      rejected.push(`${path}.${key}`);
+      continue;
+    }
+    const schema = Object.hasOwn(schemas, key) ? schemas[key] : undefined;
     if (!schema) {
-      merged[key] = value;
+      merged[key] = withoutBuiltIns(value, `${path}.${key}`, rejected);
       continue;
     }
     if (!schema.safeParse(value).success) {
       rejected.push(`${path}.${key}`);
       continue;
     }
-    const nested = NESTED_MEMBERS[`${path}.${key}`];
+    const nested = Object.hasOwn(NESTED_MEMBERS, `${path}.${key}`)
+      ? NESTED_MEMBERS[`${path}.${key}`]
+      : undefined;
     merged[key] =
       nested && isRecord(value) && isRecord(current[key])
         ? checkMembers(value, current[key] as AnyRecord, nested, `${path}.${key}`, rejected)
-        : value;
+        : withoutBuiltIns(value, `${path}.${key}`, rejected);
   }
   return merged;
+}
+
+function withoutBuiltIns(value: unknown, path: string, rejected: string[]): unknown {
+  if (Array.isArray(value)) return value.map((entry) => withoutBuiltIns(entry, path, rejected));
+  if (!isRecord(value)) return value;
+  const out: AnyRecord = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (isBuiltInName(key)) rejected.push(`${path}.${key}`);
+    else out[key] = withoutBuiltIns(member, `${path}.${key}`, rejected);
+  }
+  return out;
 }
 
 // JSON drops undefined members; a marker keeps "explicitly unset" apart from "never written",
 // so that a restart gives back exactly the state it saved.
 const UNSET = { __unset: true } as const;
+
+// No version of the app writes a member named like one every object has (`constructor`,
+// `toString`, `__proto__`); such a member in a copy is damage, and would shadow the real one.
+function isBuiltInName(key: string): boolean {
+  return key in Object.prototype;
+}
+
+// A plain assignment of `__proto__` would replace the record's prototype instead.
+function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -113,7 +146,7 @@ function markUnset(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = member === undefined ? UNSET : markUnset(member);
+    setOwn(out, key, member === undefined ? UNSET : markUnset(member));
   }
   return out;
 }
@@ -122,7 +155,7 @@ function reviveUnset(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = isUnsetMarker(member) ? undefined : reviveUnset(member);
+    setOwn(out, key, isUnsetMarker(member) ? undefined : reviveUnset(member));
   }
   return out;
 }
