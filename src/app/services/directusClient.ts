@@ -45,18 +45,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The query string members in the server's order: fields, filter, sort, limit, then the rest. */
+const QUERY_MEMBERS = new Set(['fields', 'filter', 'sort', 'limit']);
+
+/**
+ * The query string members in the server's order: fields, filter, sort, limit, then the rest.
+ * An empty or invalid one of the four is left out, never sent as it came (`fields=[]`, `sort=`).
+ */
 export function queryToParams(query: Query): [string, string][] {
   const params = new Map<string, string>();
   const { fields, filter, sort, limit } = query;
   if (Array.isArray(fields) && fields.length > 0) params.set('fields', fields.join(','));
   if (isRecord(filter) && Object.keys(filter).length > 0)
     params.set('filter', JSON.stringify(filter));
-  if (Array.isArray(sort)) params.set('sort', sort.join(','));
+  if (Array.isArray(sort) && sort.length > 0) params.set('sort', sort.join(','));
   else if (typeof sort === 'string' && sort) params.set('sort', sort);
   if (typeof limit === 'number' && limit >= -1) params.set('limit', String(limit));
   for (const [key, value] of Object.entries(query)) {
-    if (params.has(key) || value === undefined) continue;
+    if (QUERY_MEMBERS.has(key) || value === undefined) continue;
     const text =
       typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
         ? String(value)
