@@ -85,7 +85,7 @@ function checkMembers(
     }
     const schema = Object.hasOwn(schemas, key) ? schemas[key] : undefined;
     if (!schema) {
-      merged[key] = withoutBuiltIns(value, `${path}.${key}`, rejected);
+      merged[key] = value;
       continue;
     }
     if (!schema.safeParse(value).success) {
@@ -98,20 +98,9 @@ function checkMembers(
     merged[key] =
       nested && isRecord(value) && isRecord(current[key])
         ? checkMembers(value, current[key] as AnyRecord, nested, `${path}.${key}`, rejected)
-        : withoutBuiltIns(value, `${path}.${key}`, rejected);
+        : value;
   }
   return merged;
-}
-
-function withoutBuiltIns(value: unknown, path: string, rejected: string[]): unknown {
-  if (Array.isArray(value)) return value.map((entry) => withoutBuiltIns(entry, path, rejected));
-  if (!isRecord(value)) return value;
-  const out: AnyRecord = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (isBuiltInName(key)) rejected.push(`${path}.${key}`);
-    else out[key] = withoutBuiltIns(member, `${path}.${key}`, rejected);
-  }
-  return out;
 }
 
 // JSON drops undefined members; a marker keeps "explicitly unset" apart from "never written",
@@ -122,16 +111,6 @@ const UNSET = { __unset: true } as const;
 // `toString`, `__proto__`); such a member in a copy is damage, and would shadow the real one.
 function isBuiltInName(key: string): boolean {
   return key in Object.prototype;
-}
-
-// A plain assignment of `__proto__` would replace the record's prototype instead.
-function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -146,21 +125,27 @@ function markUnset(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    setOwn(out, key, member === undefined ? UNSET : markUnset(member));
+    out[key] = member === undefined ? UNSET : markUnset(member);
   }
   return out;
 }
 
-function reviveUnset(value: unknown): unknown {
+/** Also drops the members named like built-in ones, at any depth, into `dropped`. */
+function reviveUnset(value: unknown, path = '', dropped: string[] = []): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    setOwn(out, key, isUnsetMarker(member) ? undefined : reviveUnset(member));
+    const at = path ? `${path}.${key}` : key;
+    // Checked before the assignment: `out.__proto__ = …` would set the record's prototype.
+    if (isBuiltInName(key)) dropped.push(at);
+    else out[key] = isUnsetMarker(member) ? undefined : reviveUnset(member, at, dropped);
   }
   return out;
 }
 
-const unsetMembersTransform = createTransform<unknown, unknown>(markUnset, reviveUnset);
+const unsetMembersTransform = createTransform<unknown, unknown>(markUnset, (value) =>
+  reviveUnset(value),
+);
 
 class StoreTimeout extends Error {}
 
@@ -218,16 +203,20 @@ export function createStoredStateReader(
 
     const restored: Record<string, unknown> = {};
     const unreadable: string[] = [];
+    const dropped: string[] = [];
     for (const name of PERSISTED_SLICES) {
       const raw = outer[name];
       if (raw === undefined) continue;
       try {
         const slice = typeof raw === 'string' ? JSON.parse(raw) : raw;
         if (!isRecord(slice)) throw new Error('not a record');
-        restored[name] = unsetMembersTransform.out(slice, name, {} as never);
+        restored[name] = reviveUnset(slice, name, dropped);
       } catch {
         unreadable.push(name);
       }
+    }
+    if (dropped.length) {
+      log(`Saved app state has members named like built-in ones (${dropped.join(', ')}); dropped`);
     }
     if (unreadable.length) {
       log(`Saved app state has unreadable parts (${unreadable.join(', ')}); using their defaults`);
