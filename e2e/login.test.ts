@@ -104,9 +104,14 @@ describe('signing up and in on the web', () => {
     // Sign up a new golfer.
     const username = `golfer${Date.now().toString(36)}`;
     await page.getByRole('tab', { name: 'Sign Up' }).click();
-    await page.getByTestId('signup-username').fill(username);
+    // A name the server would read as one of its variables never gets that far.
+    await page.getByTestId('signup-username').fill('$CURRENT_USER');
     await page.getByTestId('signup-password').fill('fairway42');
     await page.getByTestId('signup-confirm').fill('fairway4');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await showsText(page, 'signup-username-error', 'Username cannot start with $');
+    await page.screenshot({ path: screenshotPath('signup-dollar-error.png') });
+    await page.getByTestId('signup-username').fill(username);
     await page.getByRole('button', { name: 'Register' }).click();
     await showsText(page, 'signup-confirm-error', 'Confirm Password must match Password');
     await page.getByTestId('signup-confirm').fill('fairway42');

@@ -75,6 +75,21 @@ describe('the notes of a hole', () => {
     await page.getByTestId('note-input').fill('p');
     await expect(page.getByTestId('note-error').count()).resolves.toBe(0);
 
+    // A note longer than the server keeps is refused here, and what was typed stays.
+    const long = `Long note ${'x'.repeat(4000)}`;
+    await send(page, long);
+    await expect(page.getByTestId('note-error').innerText()).resolves.toBe(
+      'Note cannot be longer than 4000 characters',
+    );
+    await expect(page.getByTestId('note-input').inputValue()).resolves.toBe(long);
+    await page.screenshot({ path: screenshotPath('notes-too-long-error.png') });
+    // Cut short, the field shrinks back to one line instead of redrawing itself for ever.
+    await page.getByTestId('note-input').fill('p');
+    await expect(page.getByTestId('note-error').count()).resolves.toBe(0);
+    await expect(
+      page.getByTestId('note-input').evaluate((field) => field.getBoundingClientRect().height),
+    ).resolves.toBe(38);
+
     await send(page, '  par 3, club up  ');
     await expect(rows(page).first().innerText()).resolves.toContain('par 3, club up');
     await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('');

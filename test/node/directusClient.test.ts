@@ -46,12 +46,16 @@ describe('the request on the wire', () => {
   });
 
   it.each([
-    ['an empty field list', { fields: [] }, '?fields=%5B%5D'],
-    ['a filter without members', { filter: {} }, '?filter=%7B%7D'],
-    ['a limit below -1', { limit: -2 }, '?limit=-2'],
+    ['an empty field list', { fields: [] }, ''],
+    ['a filter without members', { filter: {} }, ''],
+    ['a limit below -1', { limit: -5 }, ''],
+    ['a limit that is no number', { limit: Number.NaN }, ''],
+    ['an empty sort text', { sort: '' }, ''],
+    ['an empty sort list', { sort: [] }, ''],
+    ['empty members beside good ones', { fields: [], sort: '', limit: 10 }, '?limit=10'],
     ['a sort text', { sort: 'ClubName' }, '?sort=ClubName'],
     ['a boolean member', { meta: true }, '?meta=true'],
-  ])('still sends %s', (_, query, expected) => {
+  ])('sends the query for %s', (_, query, expected) => {
     expect(buildUrl('https://example.org/', '/items/x', query)).toBe(
       `https://example.org/items/x${expected}`,
     );

@@ -1,4 +1,9 @@
-import { directusClient, readItems, type BackendClient } from './directusClient';
+import {
+  directusClient,
+  readItems,
+  type BackendClient,
+  type RequestDescription,
+} from './directusClient';
 import { logFailure, logInfo } from './log';
 import {
   CLUB_FIELDS,
@@ -19,10 +24,10 @@ import { asList, asRecord } from './shapes';
  * a list that are not records are dropped.
  */
 export function createCourseService(client: BackendClient = directusClient) {
-  async function read<T>(message: string, ...args: Parameters<typeof readItems>) {
+  async function read<T>(message: string, request: RequestDescription) {
     let answer: unknown;
     try {
-      answer = await client.request<unknown>(readItems(...args));
+      answer = await client.request<unknown>(request);
     } catch (error) {
       logFailure(message, error);
       return undefined;
@@ -34,29 +39,38 @@ export function createCourseService(client: BackendClient = directusClient) {
 
   return {
     getClubs: () =>
-      read<ClubRecord>('getClubs error', 'clubs_v2', { fields: CLUB_FIELDS, limit: -1 }),
+      read<ClubRecord>('getClubs error', {
+        ...readItems('clubs_v2', { fields: CLUB_FIELDS, limit: -1 }),
+        large: true,
+      }),
 
     getCourses: () =>
-      read<CourseRecord>('getCourses error', 'courses_v2', { fields: COURSE_FIELDS, limit: -1 }),
+      read<CourseRecord>('getCourses error', {
+        ...readItems('courses_v2', { fields: COURSE_FIELDS, limit: -1 }),
+        large: true,
+      }),
 
     getCoordinatesByCourseId: (courseId: CourseRecord['CourseID']) =>
-      read<CoordinateRecord>('getCoordinatesByCourseId error', 'coordinates_v2', {
-        fields: COORDINATE_FIELDS,
-        filter: { CourseID: { _eq: courseId } },
-        limit: -1,
-      }),
+      read<CoordinateRecord>(
+        'getCoordinatesByCourseId error',
+        readItems('coordinates_v2', {
+          fields: COORDINATE_FIELDS,
+          filter: { CourseID: { _eq: courseId } },
+          limit: -1,
+        }),
+      ),
 
     getTeesByCourseId: (courseId: CourseRecord['CourseID']) =>
-      read<TeeRecord>('getTeesByCourseId error', 'tees_v2', {
-        fields: TEE_FIELDS,
-        filter: { CourseID: courseId },
-      }),
+      read<TeeRecord>(
+        'getTeesByCourseId error',
+        readItems('tees_v2', { fields: TEE_FIELDS, filter: { CourseID: courseId } }),
+      ),
 
     async getConfigs(): Promise<ConfigRecord | undefined> {
-      const list = await read<ConfigRecord>('getConfigs error', 'configs', {
-        fields: ['db_version'],
-        filter: { status: { _eq: 'published' } },
-      });
+      const list = await read<ConfigRecord>(
+        'getConfigs error',
+        readItems('configs', { fields: ['db_version'], filter: { status: { _eq: 'published' } } }),
+      );
       if (!list) return undefined;
       logInfo('configs', `${list.length} published`);
       return asRecord<ConfigRecord>(list[0]);

@@ -16,6 +16,25 @@ export interface RequestDescription {
   path: string;
   query?: Query;
   body?: string;
+  /** A read of a whole large collection (every club, every course): given the long time-out. */
+  large?: boolean;
+}
+
+/**
+ * How long a request may take, answer body included, in milliseconds. Every other answer is a
+ * few kilobytes to a few hundred (one course's points); 15 s covers a slow mobile link with a
+ * fresh connection. The full club and course lists are most of the course database (47 MB of
+ * JSON for 40 000 clubs, several MB compressed), which a link of about 1 Mbit/s needs most of a
+ * minute for.
+ */
+export const REQUEST_TIMEOUTS = { standard: 15_000, large: 90_000 };
+
+/** The server took the request but gave no whole answer in time. */
+export class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
 }
 
 /**
@@ -45,18 +64,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The query string members in the server's order: fields, filter, sort, limit, then the rest. */
+const QUERY_MEMBERS = new Set(['fields', 'filter', 'sort', 'limit']);
+
+/**
+ * The query string members in the server's order: fields, filter, sort, limit, then the rest.
+ * An empty or invalid one of the four is left out, never sent as it came (`fields=[]`, `sort=`).
+ */
 export function queryToParams(query: Query): [string, string][] {
   const params = new Map<string, string>();
   const { fields, filter, sort, limit } = query;
   if (Array.isArray(fields) && fields.length > 0) params.set('fields', fields.join(','));
   if (isRecord(filter) && Object.keys(filter).length > 0)
     params.set('filter', JSON.stringify(filter));
-  if (Array.isArray(sort)) params.set('sort', sort.join(','));
+  if (Array.isArray(sort) && sort.length > 0) params.set('sort', sort.join(','));
   else if (typeof sort === 'string' && sort) params.set('sort', sort);
   if (typeof limit === 'number' && limit >= -1) params.set('limit', String(limit));
   for (const [key, value] of Object.entries(query)) {
-    if (params.has(key) || value === undefined) continue;
+    if (QUERY_MEMBERS.has(key) || value === undefined) continue;
     const text =
       typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
         ? String(value)
@@ -105,12 +129,37 @@ async function unwrap(response: Response): Promise<unknown> {
   return response;
 }
 
+/**
+ * Runs one exchange under a deadline. The abort frees the connection; the race makes the
+ * deadline hold even for a transport that ignores the signal.
+ */
+async function withDeadline<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout(ms));
+      controller.abort();
+    }, ms);
+  });
+  const work = run(controller.signal);
+  // Once the deadline has won, the aborted exchange's own rejection has nobody to hear it.
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createDirectusClient(options: {
   baseUrl: string;
   token: string;
   fetch?: Fetch;
+  timeouts?: Partial<typeof REQUEST_TIMEOUTS>;
 }): BackendClient {
   const send: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
+  const timeouts = { ...REQUEST_TIMEOUTS, ...options.timeouts };
   const headers = {
     'Content-Type': 'application/json',
     Authorization: `Bearer ${options.token}`,
@@ -118,9 +167,17 @@ export function createDirectusClient(options: {
   return {
     async request<T>(description: RequestDescription): Promise<T> {
       const url = buildUrl(options.baseUrl, description.path, description.query);
-      const init: RequestInit = { method: description.method, headers, credentials: 'omit' };
-      if (description.body !== undefined) init.body = description.body;
-      return (await unwrap(await send(url, init))) as T;
+      const ms = description.large ? timeouts.large : timeouts.standard;
+      return (await withDeadline(ms, async (signal) => {
+        const init: RequestInit = {
+          method: description.method,
+          headers,
+          credentials: 'omit',
+          signal,
+        };
+        if (description.body !== undefined) init.body = description.body;
+        return unwrap(await send(url, init));
+      })) as T;
     },
   };
 }

@@ -79,7 +79,11 @@ function checkMembers(
   const merged: AnyRecord = { ...current };
   for (const [key, value] of Object.entries(saved)) {
     if (keep(key)) continue;
-    const schema = schemas[key];
+    if (isBuiltInName(key)) {
+      rejected.push(`${path}.${key}`);
+      continue;
+    }
+    const schema = Object.hasOwn(schemas, key) ? schemas[key] : undefined;
     if (!schema) {
       merged[key] = value;
       continue;
@@ -88,7 +92,9 @@ function checkMembers(
       rejected.push(`${path}.${key}`);
       continue;
     }
-    const nested = NESTED_MEMBERS[`${path}.${key}`];
+    const nested = Object.hasOwn(NESTED_MEMBERS, `${path}.${key}`)
+      ? NESTED_MEMBERS[`${path}.${key}`]
+      : undefined;
     merged[key] =
       nested && isRecord(value) && isRecord(current[key])
         ? checkMembers(value, current[key] as AnyRecord, nested, `${path}.${key}`, rejected)
@@ -100,6 +106,12 @@ function checkMembers(
 // JSON drops undefined members; a marker keeps "explicitly unset" apart from "never written",
 // so that a restart gives back exactly the state it saved.
 const UNSET = { __unset: true } as const;
+
+// No version of the app writes a member named like one every object has (`constructor`,
+// `toString`, `__proto__`); such a member in a copy is damage, and would shadow the real one.
+function isBuiltInName(key: string): boolean {
+  return key in Object.prototype;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -118,16 +130,22 @@ function markUnset(value: unknown): unknown {
   return out;
 }
 
-function reviveUnset(value: unknown): unknown {
+/** Also drops the members named like built-in ones, at any depth, into `dropped`. */
+function reviveUnset(value: unknown, path = '', dropped: string[] = []): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = isUnsetMarker(member) ? undefined : reviveUnset(member);
+    const at = path ? `${path}.${key}` : key;
+    // Checked before the assignment: `out.__proto__ = …` would set the record's prototype.
+    if (isBuiltInName(key)) dropped.push(at);
+    else out[key] = isUnsetMarker(member) ? undefined : reviveUnset(member, at, dropped);
   }
   return out;
 }
 
-const unsetMembersTransform = createTransform<unknown, unknown>(markUnset, reviveUnset);
+const unsetMembersTransform = createTransform<unknown, unknown>(markUnset, (value) =>
+  reviveUnset(value),
+);
 
 class StoreTimeout extends Error {}
 
@@ -185,16 +203,20 @@ export function createStoredStateReader(
 
     const restored: Record<string, unknown> = {};
     const unreadable: string[] = [];
+    const dropped: string[] = [];
     for (const name of PERSISTED_SLICES) {
       const raw = outer[name];
       if (raw === undefined) continue;
       try {
         const slice = typeof raw === 'string' ? JSON.parse(raw) : raw;
         if (!isRecord(slice)) throw new Error('not a record');
-        restored[name] = unsetMembersTransform.out(slice, name, {} as never);
+        restored[name] = reviveUnset(slice, name, dropped);
       } catch {
         unreadable.push(name);
       }
+    }
+    if (dropped.length) {
+      log(`Saved app state has members named like built-in ones (${dropped.join(', ')}); dropped`);
     }
     if (unreadable.length) {
       log(`Saved app state has unreadable parts (${unreadable.join(', ')}); using their defaults`);

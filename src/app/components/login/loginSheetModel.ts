@@ -85,6 +85,9 @@ export function checkLoginFields(username: string, password: string) {
 export function checkSignUpField(name: string, value: string): string | undefined {
   if (value === '') return `${name} is required`;
   if (value.includes(' ')) return `${name} cannot contain spaces`;
+  // The server reads a leading $ in a filter as its own variable ($NOW, $CURRENT_USER), so
+  // such an account could be registered but never found again to sign in.
+  if (name === 'Username' && value.startsWith('$')) return `${name} cannot start with $`;
   if (value.length < 6) return `${name} must be at least 6 characters`;
   return undefined;
 }

@@ -25,8 +25,8 @@ import { CloseIcon, SendIcon } from '../icons';
 import {
   createNoteSheetModel,
   drawnInputHeight,
-  EMPTY_NOTE_MESSAGE,
   NO_NOTES_MESSAGE,
+  noteErrorMessage,
   type NoteSheetDeps,
   type NoteSheetInputs,
   type NoteSheetModel,
@@ -54,6 +54,7 @@ const APP_DEPS: NoteSheetDeps = {
   notes: notesService,
   now: () => Date.now(),
   showAlert: (title, message) => showAlert(title, message),
+  measuresInsideBox: IS_WEB,
 };
 
 function selectUserId(state: RootState) {
@@ -138,7 +139,8 @@ export function ModalNote({
   if (!isDrawn) return null;
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [SHEET_HEIGHT, 0] });
-  const hasError = sheet.isEmptyNoteError;
+  const error = noteErrorMessage(sheet);
+  const hasError = error !== undefined;
   return (
     <View style={styles.layer} pointerEvents={isVisible ? 'box-none' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
@@ -270,7 +272,7 @@ export function ModalNote({
           </View>
           {hasError && (
             <Text testID="note-error" accessibilityLiveRegion="polite" style={styles.errorText}>
-              {EMPTY_NOTE_MESSAGE}
+              {error}
             </Text>
           )}
         </Animated.View>

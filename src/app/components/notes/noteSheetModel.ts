@@ -24,6 +24,8 @@ export interface NoteSheetState extends NoteSheetInputs {
   isEditing: boolean;
   noteUnderEdit?: NoteRecord;
   isEmptyNoteError: boolean;
+  /** The last send found more text than the server keeps in a note. */
+  isTooLongNoteError: boolean;
   isBusy: boolean;
   inputHeight: number;
   /** Grows each time the input field should take the focus. */
@@ -35,12 +37,29 @@ export const INPUT_MAX_HEIGHT = 180;
 const INPUT_FLOOR = 20;
 
 export const EMPTY_NOTE_MESSAGE = 'Note cannot be empty';
+/** The most the server keeps in a note's `content`, counted as JavaScript counts length. */
+export const NOTE_MAX_LENGTH = 4000;
+export const TOO_LONG_NOTE_MESSAGE = `Note cannot be longer than ${NOTE_MAX_LENGTH} characters`;
+
+/** The message under the input field, if any. */
+export function noteErrorMessage(
+  state: Pick<NoteSheetState, 'isEmptyNoteError' | 'isTooLongNoteError'>,
+): string | undefined {
+  if (state.isEmptyNoteError) return EMPTY_NOTE_MESSAGE;
+  if (state.isTooLongNoteError) return TOO_LONG_NOTE_MESSAGE;
+  return undefined;
+}
 export const NO_NOTES_MESSAGE = 'No notes available for this hole';
 
 export interface NoteSheetDeps {
   notes: Pick<NotesService, 'getNoteOfClub' | 'createNote' | 'updateNote' | 'deleteNote'>;
   now(): number;
   showAlert(title: string, message: string): void;
+  /**
+   * The field reports the height of its box while the text is shorter than the box (a browser's
+   * scrollHeight), so it can only tell that the text shrank when measured again from the floor.
+   */
+  measuresInsideBox?: boolean;
 }
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
@@ -66,6 +85,7 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
     isEditing: false,
     noteUnderEdit: undefined,
     isEmptyNoteError: false,
+    isTooLongNoteError: false,
     isBusy: false,
     inputHeight: INPUT_MIN_HEIGHT,
     focusRequest: 0,
@@ -102,8 +122,18 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
       isEditing: false,
       inputText: '',
       isEmptyNoteError: false,
+      isTooLongNoteError: false,
       inputHeight: INPUT_MIN_HEIGHT,
     });
+  }
+
+  // Shrinking the box by the 2 points of its border at each report would be one redraw per step
+  // down from 180, which React stops as an endless update loop.
+  let lastLength = 0;
+  function remeasureWhenShorter(): void {
+    const { length } = get().inputText;
+    if (deps.measuresInsideBox && length < lastLength) set({ inputHeight: INPUT_MIN_HEIGHT });
+    lastLength = length;
   }
 
   state.setReactions([
@@ -114,6 +144,7 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
       run: updateHoleNotes,
     },
     { name: 'reset when hidden', deps: (s) => [s.isVisible], run: resetWhenHidden },
+    { name: 'remeasure when shorter', deps: (s) => [s.inputText], run: remeasureWhenShorter },
   ]);
   // The first flush reads the notes of the club the sheet is created with.
   batch(() => undefined);
@@ -186,6 +217,9 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
       batch(() => {
         set({ inputText: text });
         if (get().isEmptyNoteError && text.trim() !== '') set({ isEmptyNoteError: false });
+        if (get().isTooLongNoteError && text.trim().length <= NOTE_MAX_LENGTH) {
+          set({ isTooLongNoteError: false });
+        }
       });
     },
 
@@ -194,6 +228,11 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
       const content = get().inputText.trim();
       if (content === '') {
         batch(() => set({ isEmptyNoteError: true }));
+        return Promise.resolve();
+      }
+      // The server would refuse it; the golfer gets to shorten what they wrote instead.
+      if (content.length > NOTE_MAX_LENGTH) {
+        batch(() => set({ isTooLongNoteError: true }));
         return Promise.resolve();
       }
       // Nobody to write the note for (signed out): the text waits in the field.
@@ -224,6 +263,7 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
           inputText: note.content ?? '',
           isEditing: true,
           isEmptyNoteError: false,
+          isTooLongNoteError: false,
           focusRequest: get().focusRequest + 1,
         }),
       );
@@ -235,6 +275,7 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
           noteUnderEdit: undefined,
           inputText: '',
           isEditing: false,
+          isTooLongNoteError: false,
           focusRequest: get().focusRequest + 1,
         }),
       );

@@ -358,3 +358,66 @@ describe('saved members of the wrong type', () => {
     expect(log.mock.calls[0][0]).toMatch(/could not be written \(Error: QuotaExceededError\)/);
   });
 });
+
+describe('saved members named like built-in object members', () => {
+  const NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+  const app = { isLogin: true, dbVersion: '4.2', lastDbUpdate: null };
+  const accountInfo = { userId: 5, username: 'ann', email: null, loginType: 'normal' };
+  // Built as text: in an object literal `__proto__` would set a prototype, not a member.
+  const bad = (name: string) => `"${name}":{"polluted":true}`;
+  const inside = (name: string, record: object) =>
+    `{${bad(name)},${JSON.stringify(record).slice(1)}`;
+  const slices = (parts: Record<string, string>) =>
+    `{${Object.entries(parts)
+      .map(([key, text]) => `${JSON.stringify(key)}:${JSON.stringify(text)}`)
+      .join(',')}}`;
+  // Where the member sits, the saved text, and whether the app reads (and so logs) it.
+  const copies = (name: string): [string, string, boolean][] => [
+    ['at the top', `{${bad(name)},${slices({ app: JSON.stringify(app) }).slice(1)}`, false],
+    ['as a stored slice', slices({ [name]: '{}', app: JSON.stringify(app) }), false],
+    ['inside a slice', slices({ app: inside(name, app) }), true],
+    [
+      'inside a record of a slice',
+      slices({
+        app: JSON.stringify(app),
+        settings: `{"distanceMarkerUnit":"Meters","middleMarker":${inside(name, { selectedValue: 60 })}}`,
+        account: `{"accountInfo":${inside(name, accountInfo)}}`,
+      }),
+      true,
+    ],
+  ];
+
+  it.each(NAMES.flatMap((name) => copies(name).map((copy) => [name, ...copy] as const)))(
+    'a member %s %s: the app starts with the good members and saves a clean copy',
+    async (name, _where, text, logged) => {
+      const storage = createMemoryKeyValueStore({ [PERSIST_KEY]: text });
+      const { store, persistor, log } = await startStore(storage);
+      expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+      if (logged) expect(log.mock.calls[0][0]).toContain(`.${name}`);
+      const state = stateOf(store);
+      expect(state.app).toEqual(app);
+      if (text.includes('Meters')) {
+        expect(state.settings).toMatchObject({
+          distanceMarkerUnit: 'Meters',
+          middleMarker: { selectedValue: 60 },
+        });
+        expect(state.account.accountInfo).toEqual(accountInfo);
+      }
+      const records = [state.settings, state.settings.middleMarker, state.app, state.account];
+      if (state.account.accountInfo) records.push(state.account.accountInfo);
+      for (const record of records) {
+        expect(Object.prototype.hasOwnProperty.call(record, name)).toBe(false);
+        expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+      }
+
+      // The damaged copy is replaced at once, not kept to fail again.
+      await persistor.flush();
+      expect(storage.items.get(PERSIST_KEY)).not.toContain(name);
+      store.dispatch(settingsActions.setSelectedAngle(12));
+      await persistor.flush();
+      const again = await startStore(storage);
+      expect(again.store.getState().settings.selectedAngle).toBe(12);
+      expect(again.log).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -179,6 +179,31 @@ const cases: Case[] = [
     sent: 'register',
   },
   {
+    name: 'a username starting with $ is refused, before its length; a $ later on passes',
+    steps: [
+      typeSignUp('$NOW', '$ecret1', '$ecret1'),
+      pressRegister,
+      (sheet) => {
+        expect(sheet.getSnapshot().signUp).toMatchObject({
+          username: '$NOW',
+          usernameError: 'Username cannot start with $',
+          passwordError: undefined,
+          confirmPasswordError: undefined,
+        });
+      },
+      typeSignUp('$CURRENT_USER', '$ecret1', '$ecret1'),
+      pressRegister,
+      (sheet) => {
+        expect(sheet.getSnapshot().signUp.usernameError).toBe('Username cannot start with $');
+      },
+      typeSignUp('golfer$1', '$ecret1', '$ecret1'),
+      pressRegister,
+    ],
+    setup: { register: REGISTER_RESPONSE.SUCCESS },
+    expected: ({ isShowModalSuccess }) => expect(isShowModalSuccess).toBe(true),
+    sent: 'register',
+  },
+  {
     name: 'a short confirmation gives its length error, not the mismatch',
     steps: [typeSignUp('golfer1', 'secret1', 'sec'), pressRegister],
     expected: ({ signUp }) =>

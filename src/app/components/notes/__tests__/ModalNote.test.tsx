@@ -86,6 +86,24 @@ describe('ModalNote', () => {
     expect(props.onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the too-long error under a red field and keeps the text', async () => {
+    const { deps, answer, view } = setup();
+    await render(view());
+    await answer();
+    const long = 'x'.repeat(4001);
+    await fireEvent.changeText(screen.getByTestId('note-input'), long);
+    await fireEvent.press(screen.getByTestId('note-send'));
+    expect(screen.getByTestId('note-error').props.children).toBe(
+      'Note cannot be longer than 4000 characters',
+    );
+    expect(screen.getByTestId('note-input').props.value).toBe(long);
+    expect(screen.getByTestId('note-input').props['aria-invalid']).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('note-input').props.style).borderColor).toBe(
+      COLORS.RED,
+    );
+    expect(deps.notes.createNote).not.toHaveBeenCalled();
+  });
+
   it('marks the row under edit and shows the edit caption until cancelled', async () => {
     const { answer, view } = setup();
     await render(view());

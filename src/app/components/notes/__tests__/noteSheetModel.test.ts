@@ -1,8 +1,10 @@
 import type { NewNote, NoteChanges, NoteRecord } from '../../../services/notes';
 import {
+  NOTE_MAX_LENGTH,
   createNoteSheetModel,
   drawnInputHeight,
   formatNoteTime,
+  noteErrorMessage,
   type NoteSheetInputs,
 } from '../noteSheetModel';
 
@@ -207,6 +209,34 @@ describe('saving', () => {
     expect(notes.service.createNote).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['creating', false],
+    ['editing', true],
+  ])('refuses a note over 4000 characters when %s, keeping the text', async (_, editing) => {
+    const { model, notes, state } = setup([note(1, 'short', GREEN_1, '2024-05-01T09:00:00.000Z')]);
+    await settle();
+    if (editing) model.editNote(state().holeNotes![0]);
+    // Blanks around the text do not count: they are not saved.
+    const long = `  ${'a'.repeat(NOTE_MAX_LENGTH)}b  `;
+    model.setInputText(long);
+    await model.onPressSave();
+    expect(state()).toMatchObject({ inputText: long, isTooLongNoteError: true, isBusy: false });
+    expect(noteErrorMessage(state())).toBe('Note cannot be longer than 4000 characters');
+    expect(notes.service.createNote).not.toHaveBeenCalled();
+    expect(notes.service.updateNote).not.toHaveBeenCalled();
+
+    // Cutting it down clears the message; exactly 4000 is sent.
+    model.setInputText(`  ${'a'.repeat(NOTE_MAX_LENGTH)}  `);
+    expect(state().isTooLongNoteError).toBe(false);
+    expect(noteErrorMessage(state())).toBeUndefined();
+    await model.onPressSave();
+    const sent = editing
+      ? notes.service.updateNote.mock.calls[0][1]
+      : notes.service.createNote.mock.calls[0][0];
+    expect(sent.content).toHaveLength(NOTE_MAX_LENGTH);
+    expect(state().inputText).toBe('');
+  });
+
   it('creates a trimmed note at the green, reads again and empties the field', async () => {
     const { model, notes, shown, state } = setup();
     await settle();
@@ -345,6 +375,28 @@ describe('editing, hiding and the field', () => {
     model.onContentSizeChange(h);
     expect(state().inputHeight).toBe(height);
     expect(drawnInputHeight(state().inputHeight)).toBe(drawn);
+  });
+
+  it.each([
+    ['a field that measures its text (the phones)', false, 180],
+    ['a field that measures its box (the browser)', true, 38],
+  ])('%s: a shorter text keeps or remeasures the height', async (_, insideBox, after) => {
+    const notes = fakeNotes();
+    const model = createNoteSheetModel(
+      { notes: notes.service, now: () => NOW, showAlert: jest.fn(), measuresInsideBox: insideBox },
+      { isVisible: true, holeNumber: 1, ...GREEN_1, clubId: 1, userId: 7 },
+    );
+    model.setInputText('line\n'.repeat(12));
+    model.onContentSizeChange(400);
+    model.setInputText('line\n'.repeat(12) + 'more');
+    expect(model.getSnapshot().inputHeight).toBe(180);
+    model.setInputText('p');
+    expect(model.getSnapshot().inputHeight).toBe(after);
+    // A sent note empties the field the same way.
+    model.onContentSizeChange(400);
+    model.setInputText('sent text');
+    await model.onPressSave();
+    expect(model.getSnapshot()).toMatchObject({ inputText: '', inputHeight: after });
   });
 });
 
