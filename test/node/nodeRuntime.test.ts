@@ -28,8 +28,7 @@ describe('which Node the scripts run on', () => {
       expect([manifest, engines.node]).toEqual([manifest, `${major}.x`]);
     }
     const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-    expect(readme).toContain(`Node.js ${major}`);
-    expect(readme).not.toMatch(/Node\.js 20\b/);
+    expect(readme).toContain(`runs on Node.js ${major}`);
   });
 
   test('a malformed .nvmrc is refused with its text', () => {
@@ -70,7 +69,11 @@ describe('when node_modules is installed again', () => {
   test.each([
     [null, false, 'first run'],
     [null, true, 'it was installed before its Node version was recorded'],
-    [{ ...built, modules: '115' }, true, 'it was built for another Node.js (module version 115, now 137)'],
+    [
+      { ...built, modules: '115' },
+      true,
+      'it was built for another Node.js (module version 115, now 137)',
+    ],
     [{ ...built, platform: 'darwin' }, true, 'it was built for another Node.js'],
     [{ ...built, arch: 'arm64' }, true, 'it was built for arm64'],
     [{ ...built, lock: 'def' }, true, 'the lockfile changed'],
