@@ -32,7 +32,7 @@ function npmAudit(cwd) {
 }
 
 async function main() {
-  await nodeRuntime.useStatedNode();
+  await nodeRuntime.runOnStatedNode();
   let severe = false;
   for (const { name, dir } of LOCKFILES) {
     const result = audit.summarise(name, await npmAudit(dir));

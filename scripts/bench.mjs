@@ -4,7 +4,7 @@ import { prepareBrowserRun } from './lib/browserBuild.mjs';
 import nodeRuntime from './lib/node.cjs';
 import { ensureDependencies, run } from './lib/run.mjs';
 
-await nodeRuntime.useStatedNode();
+await nodeRuntime.runOnStatedNode();
 await ensureDependencies();
 const browserRun = await prepareBrowserRun();
 let code = 1;

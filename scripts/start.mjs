@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url);
 const port = Number(process.env.PARVISTA_WEB_PORT ?? 8081);
 
 async function main() {
-  await nodeRuntime.useStatedNode();
+  await nodeRuntime.runOnStatedNode();
   await ensureDependencies();
   const backend = require('../backend/lib/index.js');
   const server = await backend.startDevServer();

@@ -43,7 +43,7 @@ async function jest(name, args) {
 }
 
 async function main() {
-  await nodeRuntime.useStatedNode();
+  await nodeRuntime.runOnStatedNode();
   mkdirSync(results, { recursive: true });
   await ensureDependencies();
 

@@ -13,7 +13,7 @@ const { spawn, spawnSync } = require('child_process');
 const { parseArgs } = require('util');
 const { startCluster } = require('../lib/cluster');
 const { loadSettings } = require('../lib/settings');
-const { useStatedNode } = require('../../scripts/lib/node.cjs');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 function ensureAb() {
   if (spawnSync('sh', ['-c', 'command -v ab'], { stdio: 'ignore' }).status === 0) return;
@@ -86,7 +86,7 @@ async function api(base, token, method, route, body) {
 }
 
 async function main() {
-  await useStatedNode();
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: {
       instances: { type: 'string', default: '2' },

@@ -7,10 +7,10 @@ const path = require('path');
 const { parseArgs } = require('util');
 const { startCluster } = require('../lib/cluster');
 const { ENV_FILE } = require('../lib/settings');
-const { useStatedNode } = require('../../scripts/lib/node.cjs');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 async function main() {
-  await useStatedNode();
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: { instances: { type: 'string', default: '2' }, port: { type: 'string' } },
   });

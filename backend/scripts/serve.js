@@ -5,10 +5,10 @@ const path = require('path');
 const { parseArgs } = require('util');
 const { startDevServer } = require('../lib/dev');
 const { ENV_FILE } = require('../lib/settings');
-const { useStatedNode } = require('../../scripts/lib/node.cjs');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 async function main() {
-  await useStatedNode();
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: { 'no-provision': { type: 'boolean', default: false } },
   });

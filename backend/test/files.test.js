@@ -29,7 +29,7 @@ test.each([
 ])('a PATCH of a file %s is refused and leaves its content as it was', async (_, who) => {
   const created = await upload('POST', '/files', 'Scorecard, as uploaded', server.adminToken);
   expect(created.status).toBe(200);
-  const { id } = (await created.json()).data;
+  const { id } = /** @type {{ data: { id: string } }} */ (await created.json()).data;
 
   const patched = await upload('PATCH', `/files/${id}`, 'Replaced', who && server.token);
   expect([401, 403]).toContain(patched.status);

@@ -89,7 +89,7 @@ function toolsEnv(env, { binDir, headers }) {
  * Returns when this process runs on the stated Node. Otherwise installs it when needed and
  * runs this script again under it, passing its exit code on; never returns then.
  */
-async function useStatedNode({ log = console.log } = {}) {
+async function runOnStatedNode({ log = console.log } = {}) {
   const major = statedMajor();
   const choice = chooseNode({
     currentVersion: process.version,
@@ -106,7 +106,7 @@ async function useStatedNode({ log = console.log } = {}) {
     stdio: 'inherit',
     env: toolsEnv(process.env, paths),
   });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => child.kill(signal));
   }
   const code = await new Promise((resolve) => {
@@ -163,7 +163,7 @@ module.exports = {
   chooseNode,
   toolsPaths,
   toolsEnv,
-  useStatedNode,
+  runOnStatedNode,
   installStamp,
   reinstallReason,
   readStamp,

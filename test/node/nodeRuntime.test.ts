@@ -109,15 +109,18 @@ const older = olderNode();
       const script = join(dir, 'probe.cjs');
       writeFileSync(
         script,
-        `const { useStatedNode } = require(${JSON.stringify(join(ROOT, 'scripts', 'lib', 'node.cjs'))});
-useStatedNode({ log: () => {} }).then(() => {
+        `const { runOnStatedNode } = require(${JSON.stringify(join(ROOT, 'scripts', 'lib', 'node.cjs'))});
+runOnStatedNode({ log: () => {} }).then(() => {
   const child = require('child_process').execSync('node -v', { encoding: 'utf8' }).trim();
   console.log(JSON.stringify({ self: process.version, child, nodedir: process.env.npm_config_nodedir ?? null }));
   process.exit(3);
 });`,
       );
       // The older Node first on PATH, as on a machine that has only it.
-      const env = { ...process.env, PATH: [join(older!, '..'), process.env.PATH].join(delimiter) };
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        PATH: [join(older!, '..'), process.env.PATH].join(delimiter),
+      };
       delete env.PARVISTA_NODE_REEXEC;
       delete env.npm_config_nodedir;
       const result = spawnSync(older!, [script], { env, encoding: 'utf8', timeout: 240000 });
