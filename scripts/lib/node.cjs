@@ -50,7 +50,9 @@ function toolsPaths(packageDir = TOOLS_PACKAGE) {
   return { binary, binDir: path.dirname(binary), headers };
 }
 
+/** The version of the Node in .tools/, or null without one (or with an install cut short). */
 function toolsVersion(packageDir = TOOLS_PACKAGE) {
+  if (!fs.existsSync(toolsPaths(packageDir).binary)) return null;
   try {
     return JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8')).version;
   } catch {
@@ -162,6 +164,7 @@ module.exports = {
   majorOf,
   chooseNode,
   toolsPaths,
+  toolsVersion,
   toolsEnv,
   runOnStatedNode,
   installStamp,
