@@ -6,13 +6,15 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
-const sqlite3 = require('sqlite3');
 const { goldenSettings } = require('../lib/golden');
 const { provision } = require('../lib/provision');
 const { createRestClient } = require('../lib/rest');
 const { generateSecrets } = require('../lib/settings');
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'directus-11.3.5.db.gz');
+// Resolved when the tests run: the type-check may come before the server is installed.
+const MODULES = path.join(__dirname, '..', 'node_modules');
+const sqlite3 = require(path.join(MODULES, 'sqlite3'));
 
 function sql(dbFile, statement, params = []) {
   return new Promise((resolve, reject) => {
@@ -51,8 +53,10 @@ test('a database from Directus 11.3.5 migrates at provisioning and keeps its dat
 
   const admin = createRestClient(server.url, { token: settings.adminToken });
   const { version } = await admin.get('/server/info');
-  const installed = require('directus/package.json').version;
-  expect(version).toBe(installed);
+  const installed = JSON.parse(
+    fs.readFileSync(path.join(MODULES, 'directus', 'package.json'), 'utf8'),
+  );
+  expect(version).toBe(installed.version);
 
   const app = createRestClient(server.url, { token: settings.appToken });
   expect(await app.get('/items/clubs_v2', { fields: ['ClubID'], limit: -1 })).toHaveLength(5);
