@@ -1,12 +1,14 @@
 'use strict';
 // Stored files change only for someone allowed to: a refused upload must not replace the
-// content behind the refusal (Directus before 11.9.3 wrote it, then answered 403).
+// content behind the refusal. Directus before 11.9.3 answered 403 and still wrote the upload
+// where the request's own `filename_disk` pointed, over the file it names.
 const { setupTestServer } = require('../lib/testServer');
 
 const server = setupTestServer();
 
-function upload(method, path, text, token) {
+function upload(method, path, text, token, fields = {}) {
   const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', new Blob([text], { type: 'text/plain' }), 'card.txt');
   return fetch(`${server.url}${path}`, {
     method,
@@ -29,10 +31,17 @@ test.each([
 ])('a PATCH of a file %s is refused and leaves its content as it was', async (_, who) => {
   const created = await upload('POST', '/files', 'Scorecard, as uploaded', server.adminToken);
   expect(created.status).toBe(200);
-  const { id } = /** @type {{ data: { id: string } }} */ (await created.json()).data;
+  const file = /** @type {{ data: { id: string, filename_disk: string } }} */ (await created.json())
+    .data;
+  const id = file.id;
 
-  const patched = await upload('PATCH', `/files/${id}`, 'Replaced', who && server.token);
+  const patched = await upload('PATCH', `/files/${id}`, 'Replaced', who && server.token, {
+    filename_disk: `../../${file.filename_disk}`,
+    filename_download: 'card.txt',
+  });
   expect([401, 403]).toContain(patched.status);
+  // Where the fault is, the write lands after the refusal was answered: give it time to.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
 
   expect(await content(id)).toBe('Scorecard, as uploaded');
 });
