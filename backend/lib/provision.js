@@ -4,7 +4,7 @@
 const fs = require('fs');
 const path = require('path');
 const crypto = require('crypto');
-const { COLLECTIONS, APP_PERMISSIONS } = require('./schema');
+const { COLLECTIONS, APP_PERMISSIONS, directusField } = require('./schema');
 const { createRestClient, RestError } = require('./rest');
 const { startServer, runDirectusCli } = require('./server');
 const { seedDemoData, upgradeDemoData } = require('./demo');
@@ -56,7 +56,7 @@ async function ensureSchema(client) {
     if (existing.has(def.collection)) {
       const fields = new Set((await client.get(`/fields/${def.collection}`)).map((f) => f.field));
       for (const field of def.fields.filter((f) => !fields.has(f.field))) {
-        await client.post(`/fields/${def.collection}`, field);
+        await client.post(`/fields/${def.collection}`, directusField(field));
       }
       continue;
     }
@@ -64,7 +64,7 @@ async function ensureSchema(client) {
       collection: def.collection,
       meta: { accountability: def.accountability, icon: 'box' },
       schema: {},
-      fields: def.fields,
+      fields: def.fields.map(directusField),
     });
     created.push(def.collection);
   }

@@ -1,16 +1,26 @@
 'use strict';
 // Collections of the Parvista backend. Coordinates are strings: Directus floats lose digits
 // on PostgreSQL, and notes match their hole by exact equality with the green's values.
+// A field's `check` is what the server takes in it (extensions/value-checks): its kind and,
+// for text and JSON, its longest length in characters. It is not part of the Directus field.
+
+// The app caps a note at the same length.
+const NOTE_MAX_LENGTH = 4000;
+// A password as typed; its stored hash is what the column holds.
+const PASSWORD_MAX_LENGTH = 256;
+// The dispersion settings and the like: a few short members.
+const JSON_MAX_LENGTH = 2048;
 
 const pk = (field) => ({
   field,
   type: 'integer',
   schema: { is_primary_key: true, has_auto_increment: true },
   meta: { readonly: true, hidden: true },
+  check: { kind: 'integer' },
 });
 const string = (
   field,
-  { defaultValue = null, unique = false, indexed = false, maxLength = 255 } = {},
+  { defaultValue = null, unique = false, indexed = false, maxLength = 255, notFirst = '' } = {},
 ) => ({
   field,
   type: 'string',
@@ -22,19 +32,28 @@ const string = (
     max_length: maxLength,
   },
   meta: {},
+  check: { kind: 'string', maxLength, ...(notFirst ? { notFirst } : {}) },
 });
-const text = (field) => ({ field, type: 'text', schema: { is_nullable: true }, meta: {} });
+const text = (field, { maxLength }) => ({
+  field,
+  type: 'text',
+  schema: { is_nullable: true },
+  meta: {},
+  check: { kind: 'string', maxLength },
+});
 const integer = (field, { defaultValue = null, indexed = false } = {}) => ({
   field,
   type: 'integer',
   schema: { default_value: defaultValue, is_nullable: true, is_indexed: indexed },
   meta: {},
+  check: { kind: 'integer' },
 });
-const json = (field) => ({
+const json = (field, { maxLength = JSON_MAX_LENGTH } = {}) => ({
   field,
   type: 'json',
   schema: { is_nullable: true },
   meta: { special: ['cast-json'] },
+  check: { kind: 'json', maxLength },
 });
 // Stored as an argon2 hash on write, returned as that hash on read (not concealed: the
 // app passes it back to /utils/hash/verify).
@@ -43,12 +62,14 @@ const hash = (field) => ({
   type: 'hash',
   schema: { is_nullable: true },
   meta: { special: ['hash'] },
+  check: { kind: 'string', maxLength: PASSWORD_MAX_LENGTH },
 });
 const timestamp = (field) => ({
   field,
   type: 'timestamp',
   schema: { is_nullable: true },
   meta: {},
+  check: { kind: 'timestamp' },
 });
 
 const numbered = (prefix, make) => Array.from({ length: 18 }, (_, i) => make(`${prefix}${i + 1}`));
@@ -134,7 +155,9 @@ const COLLECTIONS = [
     accountability: null,
     fields: [
       pk('id'),
-      string('username', { unique: true }),
+      // Directus reads `$NOW`, `$CURRENT_USER` and the like inside a filter as its own values,
+      // so such a name could never be looked up again.
+      string('username', { unique: true, notFirst: '$' }),
       hash('password'),
       string('loginType', { maxLength: 16 }),
       string('sub', { indexed: true }),
@@ -162,7 +185,7 @@ const COLLECTIONS = [
       integer('userId', { indexed: true }),
       integer('clubId', { indexed: true }),
       integer('hole'),
-      text('content'),
+      text('content', { maxLength: NOTE_MAX_LENGTH }),
       timestamp('time'),
       string('latitude', { maxLength: 32 }),
       string('longitude', { maxLength: 32 }),
@@ -203,4 +226,31 @@ const APP_PERMISSIONS = [
   { collection: 'notes', action: 'delete' },
 ];
 
-module.exports = { COLLECTIONS, APP_PERMISSIONS, USER_CREATE_FIELDS, SETTINGS_UPDATE_FIELDS };
+// The collections the app writes: every value is checked before it is stored.
+const CHECKED_COLLECTIONS = ['users', 'user_settings', 'notes'];
+
+/** The field as Directus takes it, without the server's own check. */
+function directusField({ check, ...field }) {
+  return field;
+}
+
+/** @returns {Record<string, Record<string, { kind: string, maxLength?: number, notFirst?: string }>>} */
+function valueChecks() {
+  return Object.fromEntries(
+    COLLECTIONS.filter((c) => CHECKED_COLLECTIONS.includes(c.collection)).map((c) => [
+      c.collection,
+      Object.fromEntries(c.fields.map((f) => [f.field, f.check])),
+    ]),
+  );
+}
+
+module.exports = {
+  COLLECTIONS,
+  APP_PERMISSIONS,
+  USER_CREATE_FIELDS,
+  SETTINGS_UPDATE_FIELDS,
+  NOTE_MAX_LENGTH,
+  JSON_MAX_LENGTH,
+  directusField,
+  valueChecks,
+};

@@ -1,5 +1,6 @@
 'use strict';
 // Starting and stopping local Directus processes.
+const crypto = require('crypto');
 const fs = require('fs');
 const net = require('net');
 const path = require('path');
@@ -59,7 +60,14 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     PARVISTA_BACKEND_DIR: BACKEND_DIR,
     STORAGE_LOCATIONS: 'local',
     STORAGE_LOCAL_ROOT: path.join(dataDir, 'uploads'),
-    MAX_PAYLOAD_SIZE: '20mb',
+    // The app's largest body is a note (4000 characters, at most 6 bytes each in JSON). The
+    // admin's static token, known to extensions/value-checks by its digest only, may send
+    // seeding batches of megabytes.
+    MAX_PAYLOAD_SIZE: '32kb',
+    PARVISTA_ADMIN_PAYLOAD_SIZE: '20mb',
+    PARVISTA_ADMIN_TOKEN_SHA256: settings.adminToken
+      ? crypto.createHash('sha256').update(settings.adminToken).digest('hex')
+      : '',
     // After one full read of tens of thousands of rows the limiter answers 503 "Under
     // pressure" to the next request, which breaks the app's club and course loading.
     PRESSURE_LIMITER_ENABLED: 'false',

@@ -2,7 +2,6 @@
 // Nobody outside can lock the backend: failed sign-ins, floods of password checks and
 // requests from unknown origins, against a real server.
 const fs = require('fs');
-const http = require('http');
 const os = require('os');
 const path = require('path');
 const { ensureGolden, GOLDEN_DB, goldenSettings } = require('../lib/golden');
@@ -11,63 +10,30 @@ const { createRestClient } = require('../lib/rest');
 const { RATE_LIMIT } = require('../lib/settings');
 const { setupTestServer } = require('../lib/testServer');
 const guard = require('../extensions/password-checks');
+const { send, tally } = require('./support/http');
 
 // The longest a golfer's read may take while the server is flooded with password checks.
 const READ_LIMIT_MS = 2000;
 
-/**
- * One HTTP request from a chosen loopback address (Linux answers all of 127.0.0.0/8), so a
- * test can play several clients against the per-address rate limit.
- * @param {string} url
- * @param {{ method?: string, body?: unknown, token?: string, from?: string,
- *   headers?: Record<string, string> }} [options]
- * @returns {Promise<{ status: number, headers: import('http').IncomingHttpHeaders, json: any, at: number }>}
- */
-function send(url, { method = 'GET', body, token, from = '127.0.0.1', headers = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method,
-        localAddress: from,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
-          const json =
-            /json/.test(res.headers['content-type'] || '') && text ? JSON.parse(text) : undefined;
-          resolve({ status: res.statusCode, headers: res.headers, json, at: Date.now() });
-        });
-      },
-    );
-    req.on('error', reject);
-    if (body !== undefined) req.write(JSON.stringify(body));
-    req.end();
-  });
-}
-
-const tally = (responses) =>
-  responses.reduce((counts, r) => ({ ...counts, [r.status]: (counts[r.status] || 0) + 1 }), {});
-
-// 50 wrong passwords for an address, at once, each from an address of its own so that all of
-// them reach the sign-in (and none is answered by the rate limit instead).
+// 50 wrong passwords for an address, each from an address of its own so that all of them reach
+// the sign-in (and none is answered by the rate limit instead), in waves that the password
+// checks' queue holds.
 async function failLogins(url, email, subnet) {
-  const answers = await Promise.all(
-    Array.from({ length: 50 }, (_, i) =>
-      send(`${url}/auth/login`, {
-        method: 'POST',
-        body: { email, password: `wrong-${i}` },
-        from: `127.0.${subnet}.${i + 1}`,
-      }),
-    ),
-  );
+  const answers = [];
+  for (let wave = 0; wave < 50; wave += guard.MAX_WAITING) {
+    const size = Math.min(guard.MAX_WAITING, 50 - wave);
+    answers.push(
+      ...(await Promise.all(
+        Array.from({ length: size }, (_, i) =>
+          send(`${url}/auth/login`, {
+            method: 'POST',
+            body: { email, password: `wrong-${wave + i}` },
+            from: `127.0.${subnet}.${wave + i + 1}`,
+          }),
+        ),
+      )),
+    );
+  }
   expect(tally(answers)).toEqual({ 401: 50 });
 }
 

@@ -1,15 +1,24 @@
 'use strict';
 // Every password check costs the server an argon2 run (about 140 ms and 64 MB here) on the
-// thread pool that the database queries share, and three routes run one for anybody:
-// POST /utils/hash/verify (the app's sign-in, no token needed), POST /utils/hash/generate and
-// POST /auth/login. This hook bounds them, so a flood of checks can slow other sign-ins but
-// never a golfer's reads:
-// - hashing and hash checks run at most MAX_ACTIVE at once, MAX_WAITING more wait, the rest
-//   get 429, and a hash costlier than the server's own is refused unrun;
-// - sign-ins are limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS); Directus
-//   holds each failed one for LOGIN_STALL_TIME, which a concurrency cap would multiply.
+// thread pool that the database queries share, and several routes run one for anybody. This
+// hook bounds them, so a flood of checks can slow other sign-ins but never a golfer's reads:
+// - hash checks, hashing on request, sign-ins and writes of a password run at most MAX_ACTIVE
+//   at once (writes one at a time), MAX_WAITING more wait, the rest get 429, and a hash
+//   costlier than the server's own is refused unrun;
+// - sign-ins are also limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS), before
+//   they wait for a slot, so one address cannot fill the line with them;
+// - GraphQL, which offers the same checks and sign-ins many times over in one request, answers
+//   the admin only.
+// Routes are matched on the normalised path (lib/requestPath.js).
+
+const path = require('path');
+
+// The server runs this file from a copy in its data folder, outside the backend's folder.
+const BACKEND_DIR = process.env.PARVISTA_BACKEND_DIR || path.join(__dirname, '..', '..');
+const { normalisePath, isUnder } = require(path.join(BACKEND_DIR, 'lib', 'requestPath.js'));
 
 const MAX_ACTIVE = 2;
+const MAX_ACTIVE_WRITES = 1;
 const MAX_WAITING = 20;
 const LOGIN_ATTEMPTS = 5;
 const LOGIN_WINDOW_MS = 10000;
@@ -19,6 +28,44 @@ const DEFAULT_COST = { m: 65536, t: 3, p: 4 };
 
 const ARGON2_HASH =
   /^\$argon2(?:id|i|d)\$v=(\d+)\$m=(\d+),t=(\d+),p=(\d+)\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/;
+
+// Routes that run argon2 for their caller, whoever it is.
+const HASH_ROUTES = [
+  '/utils/hash/verify',
+  '/utils/hash/generate',
+  // a share's password (shares are the admin's, but the check is open to anybody)
+  '/shares/auth',
+  // the signed-in user's own password, before two-factor sign-in is set up
+  '/users/me/tfa/generate',
+];
+const LOGIN_ROUTE = '/auth/login';
+const GRAPHQL_ROUTE = '/graphql';
+// The member a write carries a password in: the `users` collection's hash field, Directus's own
+// users (`/users`, `/users/register`, `/users/invite/accept`) and a password reset.
+const PASSWORD_MEMBER = 'password';
+// Where such writes go; they take their turn before the sign-in, as the hash routes do. A write
+// with a password elsewhere takes it after.
+const PASSWORD_WRITE_ROUTES = ['/items/users', '/users', '/auth/password/reset'];
+const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT']);
+
+/**
+ * How many password values a write's body carries: an item, a list of items, or the `data` of a
+ * change to several items.
+ * @param {unknown} body
+ * @returns {number}
+ */
+function countPasswords(body) {
+  /** @param {unknown} item */
+  const has = (item) =>
+    item !== null &&
+    typeof item === 'object' &&
+    Object.prototype.hasOwnProperty.call(item, PASSWORD_MEMBER) &&
+    Boolean(/** @type {Record<string, unknown>} */ (item)[PASSWORD_MEMBER]);
+  if (Array.isArray(body)) return body.filter(has).length;
+  if (!body || typeof body !== 'object') return 0;
+  const data = /** @type {Record<string, unknown>} */ (body).data;
+  return (has(body) ? 1 : 0) + (data && typeof data === 'object' ? countPasswords(data) : 0);
+}
 
 /**
  * @param {Record<string, unknown>} env
@@ -57,46 +104,63 @@ function refuse(res, status, code, message) {
   res.status(status).json({ errors: [{ message, extensions: { code } }] });
 }
 
-/** @param {any} res */
-function tooMany(res) {
+/** @param {any} res @param {string} [message] */
+function tooMany(res, message = 'Too many requests, retry later.') {
   res.set('Retry-After', '1');
-  refuse(res, 429, 'REQUESTS_EXCEEDED', 'Too many requests, retry later.');
+  refuse(res, 429, 'REQUESTS_EXCEEDED', message);
 }
 
-/** @param {Record<string, unknown>} [env] */
-function createHashCheckGuard(env = {}) {
-  const max = maxCost(env);
+/**
+ * The argon2 slots: MAX_ACTIVE at once, MAX_WAITING more in line, first come first served; a
+ * slot is held until the answer is sent. A write holds its slot inside a database transaction,
+ * and SQLite has one connection that every golfer's read waits for, so at most one write hashes
+ * at a time.
+ */
+function createHashSlots() {
   let active = 0;
-  /** @type {Array<() => void>} */
+  let activeWrites = 0;
+  /** @type {Array<{ write: boolean, start: () => void }>} */
   const waiting = [];
+  /** @param {boolean} write */
+  const canStart = (write) => active < MAX_ACTIVE && (!write || activeWrites < MAX_ACTIVE_WRITES);
 
-  // A finished check hands its slot straight to the next one waiting.
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else active -= 1;
+  /** @param {boolean} write */
+  const take = (write) => {
+    active += 1;
+    if (write) activeWrites += 1;
+  };
+  // A finished job hands its slot to the first one waiting that may start.
+  /** @param {boolean} write */
+  const release = (write) => {
+    active -= 1;
+    if (write) activeWrites -= 1;
+    const index = waiting.findIndex((entry) => canStart(entry.write));
+    if (index < 0) return;
+    const [entry] = waiting.splice(index, 1);
+    take(entry.write);
+    entry.start();
   };
 
-  /** @param {any} req @param {any} res @param {() => void} next */
-  return function hashCheckGuard(req, res, next) {
-    const hash = req.body && req.body.hash;
-    // Missing members are left to Directus, which names the one missing.
-    if (hash && !isAffordableHash(hash, max)) {
-      refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. "hash" is not a hash of this server.');
-      return;
-    }
-    const start = () => {
-      res.once('close', release);
-      next();
+  /**
+   * @param {any} res @param {() => void} next
+   * @param {{ write?: boolean }} [options] a write of a password rather than a check
+   */
+  return function takeSlot(res, next, { write = false } = {}) {
+    const entry = {
+      write,
+      start: () => {
+        res.once('close', () => release(write));
+        next();
+      },
     };
-    if (active < MAX_ACTIVE) {
-      active += 1;
-      start();
+    if (canStart(write)) {
+      take(write);
+      entry.start();
     } else if (waiting.length < MAX_WAITING) {
-      waiting.push(start);
+      waiting.push(entry);
       // A client that gives up while waiting leaves the queue.
       res.once('close', () => {
-        const index = waiting.indexOf(start);
+        const index = waiting.indexOf(entry);
         if (index >= 0) waiting.splice(index, 1);
       });
     } else {
@@ -124,7 +188,7 @@ function createLoginThrottle(now = Date.now) {
     }
     entry.count += 1;
     if (entry.count > LOGIN_ATTEMPTS) {
-      tooMany(res);
+      tooMany(res, 'Too many sign-ins from this address, retry later.');
       return;
     }
     next();
@@ -132,23 +196,98 @@ function createLoginThrottle(now = Date.now) {
 }
 
 /**
+ * The one check in front of every route: each request is matched once, on its normalised path,
+ * in two steps.
+ * - `beforeSignIn` runs before Directus reads the body and signs the request in, so a request
+ *   waiting for a slot, or turned away, has cost no database query: a flood's work is paced by
+ *   the slots instead of queueing in front of everybody's reads. It takes what the path alone
+ *   decides: slots for the hash routes, sign-ins and writes of users, GraphQL without any
+ *   credentials.
+ * - `afterSignIn` runs after it, with the body and `req.accountability`: the rest of GraphQL,
+ *   a hash check's hash, and writes of a password.
+ * @param {Record<string, unknown>} [env]
+ */
+function createPasswordChecks(env = {}) {
+  const max = maxCost(env);
+  const takeSlot = createHashSlots();
+  const loginThrottle = createLoginThrottle();
+  const refuseGraphql = (/** @type {any} */ res) =>
+    refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
+
+  /** @param {any} req @param {any} res @param {() => void} next */
+  function beforeSignIn(req, res, next) {
+    // A browser's preflight never reaches a handler; the CORS middleware answers it.
+    if (req.method === 'OPTIONS') return next();
+    const route = normalisePath(req.originalUrl || req.url);
+    req.parvistaRoute = route;
+    if (isUnder(route, GRAPHQL_ROUTE)) {
+      const credentials =
+        req.headers.authorization || req.headers.cookie || /[?&]access_token=/.test(req.url);
+      return credentials ? next() : refuseGraphql(res);
+    }
+    if (isUnder(route, LOGIN_ROUTE)) return loginThrottle(req, res, () => takeSlot(res, next));
+    if (HASH_ROUTES.includes(route)) return takeSlot(res, next);
+    if (WRITE_METHODS.has(req.method) && PASSWORD_WRITE_ROUTES.some((r) => isUnder(route, r))) {
+      req.parvistaWriteSlot = true;
+      return takeSlot(res, next, { write: true });
+    }
+    return next();
+  }
+
+  /** @param {any} req @param {any} res @param {() => void} next */
+  function afterSignIn(req, res, next) {
+    const route = req.parvistaRoute || normalisePath(req.originalUrl || req.url);
+    const isAdmin = Boolean(req.accountability && req.accountability.admin === true);
+    if (isUnder(route, GRAPHQL_ROUTE)) return isAdmin ? next() : refuseGraphql(res);
+    if (isUnder(route, LOGIN_ROUTE)) return next();
+    if (HASH_ROUTES.includes(route)) {
+      const hash = req.body && req.body.hash;
+      // Missing members are left to Directus, which names the one missing.
+      if (hash && !isAffordableHash(hash, max)) {
+        return refuse(
+          res,
+          400,
+          'INVALID_PAYLOAD',
+          'Invalid payload. "hash" is not a hash of this server.',
+        );
+      }
+      return next();
+    }
+    if (WRITE_METHODS.has(req.method)) {
+      const passwords = countPasswords(req.body);
+      // One request's passwords are hashed one after another in the slot it holds.
+      if (passwords > 1 && !isAdmin) {
+        return refuse(res, 400, 'INVALID_PAYLOAD', 'Invalid payload. One password per request.');
+      }
+      if (passwords > 0 && !req.parvistaWriteSlot) return takeSlot(res, next, { write: true });
+    }
+    return next();
+  }
+
+  return { beforeSignIn, afterSignIn };
+}
+
+/**
  * @param {{ init: (event: string, handler: (meta: { app: any }) => void) => void }} hooks
  * @param {{ env?: Record<string, unknown> }} [context]
  */
 function registerHook({ init }, context) {
-  const hashCheckGuard = createHashCheckGuard((context && context.env) || {});
-  const loginThrottle = createLoginThrottle();
+  const { beforeSignIn, afterSignIn } = createPasswordChecks((context && context.env) || {});
+  init('app.before', ({ app }) => {
+    app.use(beforeSignIn);
+  });
   init('routes.before', ({ app }) => {
-    app.post(['/utils/hash/verify', '/utils/hash/generate'], hashCheckGuard);
-    app.post(['/auth/login', '/auth/login/:provider'], loginThrottle);
+    app.use(afterSignIn);
   });
 }
 
 module.exports = Object.assign(registerHook, {
-  createHashCheckGuard,
   createLoginThrottle,
+  createPasswordChecks,
+  countPasswords,
   isAffordableHash,
   MAX_ACTIVE,
+  MAX_ACTIVE_WRITES,
   MAX_WAITING,
   LOGIN_ATTEMPTS,
   LOGIN_WINDOW_MS,
