@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import nodeRuntime from './lib/node.cjs';
 import { ensureDependencies, ROOT } from './lib/run.mjs';
 import staticServer from './lib/staticServer.cjs';
 import { buildWeb } from './lib/webBuild.mjs';
@@ -11,6 +12,7 @@ const require = createRequire(import.meta.url);
 const port = Number(process.env.PARVISTA_WEB_PORT ?? 8081);
 
 async function main() {
+  await nodeRuntime.runOnStatedNode();
   await ensureDependencies();
   const backend = require('../backend/lib/index.js');
   const server = await backend.startDevServer();

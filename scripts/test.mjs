@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import nodeRuntime from './lib/node.cjs';
 import { ensureDependencies, EXPO_ENV, ROOT, run } from './lib/run.mjs';
 import { prepareBrowserRun } from './lib/browserBuild.mjs';
 
@@ -42,6 +43,7 @@ async function jest(name, args) {
 }
 
 async function main() {
+  await nodeRuntime.runOnStatedNode();
   mkdirSync(results, { recursive: true });
   await ensureDependencies();
 

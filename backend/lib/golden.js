@@ -6,7 +6,7 @@ const os = require('os');
 const path = require('path');
 const crypto = require('crypto');
 const { DATA_DIR, ensurePrivateDir, generateSecrets } = require('./settings');
-const { ensureInstalled, DIRECTUS_CLI } = require('./install');
+const { ensureInstalled, installReason } = require('./install');
 const { provision } = require('./provision');
 const { startServer } = require('./server');
 
@@ -82,7 +82,7 @@ async function withLock(fn) {
 
 /** Installs the server when needed and builds the golden database when missing or stale. */
 async function ensureGolden({ log = console.log } = {}) {
-  if (fs.existsSync(DIRECTUS_CLI)) {
+  if (!installReason()) {
     const meta = readGoldenMeta();
     if (meta) return meta;
   }

@@ -203,7 +203,8 @@ async function provision({
   const filesDir =
     dataDir ||
     (dbFile ? path.join(path.dirname(dbFile), 'files') : path.join(DATA_DIR, 'pg-files'));
-  // Bootstrap is idempotent on PostgreSQL (it only migrates); a SQLite file that exists is done.
+  // Bootstrap is idempotent on PostgreSQL (it only migrates). A SQLite file that exists may
+  // come from an older Directus: its migrations bring it to the installed one's tables.
   if (!dbFile || isSqliteFresh(dbFile)) {
     if (dbFile) fs.mkdirSync(path.dirname(dbFile), { recursive: true, mode: 0o700 });
     log('backend: creating the database (directus bootstrap)');
@@ -213,6 +214,8 @@ async function provision({
       if (dbFile) fs.rmSync(dbFile, { force: true });
       throw err;
     }
+  } else {
+    await runDirectusCli(['database', 'migrate:latest'], { settings, dbFile, dataDir: filesDir });
   }
   const server = await startServer({ dbFile, port, settings, dataDir: filesDir });
   try {

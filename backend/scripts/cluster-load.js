@@ -13,6 +13,7 @@ const { spawn, spawnSync } = require('child_process');
 const { parseArgs } = require('util');
 const { startCluster } = require('../lib/cluster');
 const { loadSettings } = require('../lib/settings');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 function ensureAb() {
   if (spawnSync('sh', ['-c', 'command -v ab'], { stdio: 'ignore' }).status === 0) return;
@@ -85,6 +86,7 @@ async function api(base, token, method, route, body) {
 }
 
 async function main() {
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: {
       instances: { type: 'string', default: '2' },

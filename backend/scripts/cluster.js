@@ -7,8 +7,10 @@ const path = require('path');
 const { parseArgs } = require('util');
 const { startCluster } = require('../lib/cluster');
 const { ENV_FILE } = require('../lib/settings');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 async function main() {
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: { instances: { type: 'string', default: '2' }, port: { type: 'string' } },
   });

@@ -9,8 +9,10 @@ const { loadSettings, DATA_DIR } = require('../lib/settings');
 const { ensureInstalled } = require('../lib/install');
 const { provision } = require('../lib/provision');
 const { DEV_DB } = require('../lib/dev');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 async function main() {
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: { db: { type: 'string' }, 'no-demo': { type: 'boolean', default: false } },
   });

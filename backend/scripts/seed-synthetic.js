@@ -13,6 +13,7 @@ const { ensureInstalled } = require('../lib/install');
 const { provision, adminClient } = require('../lib/provision');
 const { seedSynthetic } = require('../lib/synthetic');
 const { DEV_DB } = require('../lib/dev');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 async function isUp(url) {
   try {
@@ -24,6 +25,7 @@ async function isUp(url) {
 }
 
 async function main() {
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: {
       clubs: { type: 'string', default: '1000' },

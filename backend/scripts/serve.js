@@ -5,8 +5,10 @@ const path = require('path');
 const { parseArgs } = require('util');
 const { startDevServer } = require('../lib/dev');
 const { ENV_FILE } = require('../lib/settings');
+const { runOnStatedNode } = require('../../scripts/lib/node.cjs');
 
 async function main() {
+  await runOnStatedNode();
   const { values } = parseArgs({
     options: { 'no-provision': { type: 'boolean', default: false } },
   });

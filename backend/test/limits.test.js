@@ -2,6 +2,7 @@
 // No spelling of a path and no other route runs a password hash outside its cap, against a real
 // server; a golfer's reads stay quick while one address floods them all.
 const { createRestClient } = require('../lib/rest');
+const { RATE_LIMIT } = require('../lib/settings');
 const { setupTestServer } = require('../lib/testServer');
 const guard = require('../extensions/password-checks');
 const { send, tally, percentile } = require('./support/http');
@@ -62,12 +63,19 @@ async function readCourse(from) {
   return Date.now() - started;
 }
 
+// Half the per-address rate: a quick server answers reads back to back faster than the limit.
+const READ_SPACING_MS = Math.ceil((2 * RATE_LIMIT.duration * 1000) / RATE_LIMIT.points);
+
 // Reads one after another until `done` settles; answers their times (ms).
 async function readWhile(done, from) {
   let finished = false;
   done.finally(() => (finished = true));
   const times = [];
-  while (!finished || times.length < 20) times.push(await readCourse(from));
+  while (!finished || times.length < 20) {
+    const took = await readCourse(from);
+    times.push(took);
+    if (took < READ_SPACING_MS) await new Promise((r) => setTimeout(r, READ_SPACING_MS - took));
+  }
   return times;
 }
 

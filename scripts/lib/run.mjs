@@ -1,7 +1,12 @@
 import { spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { installStamp, readStamp, reinstallReason, writeStamp } = createRequire(import.meta.url)(
+  './node.cjs',
+);
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -20,12 +25,19 @@ export function run(command, args, { env = {}, cwd = ROOT } = {}) {
   });
 }
 
-/** Installs the app's npm dependencies when they are missing or older than the lockfile. */
+/**
+ * Installs the app's npm dependencies when they are missing, follow another lockfile or were
+ * installed under another Node (their install scripts ran there).
+ */
 export async function ensureDependencies() {
-  const marker = join(ROOT, 'node_modules', '.package-lock.json');
-  const lock = join(ROOT, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing the app dependencies (first run)…');
+  const stampFile = join(ROOT, 'node_modules', '.parvista-node.json');
+  const stamp = installStamp(join(ROOT, 'package-lock.json'));
+  const reason = reinstallReason(readStamp(stampFile), stamp, {
+    installed: existsSync(join(ROOT, 'node_modules')),
+  });
+  if (!reason) return;
+  console.log(`Installing the app dependencies (${reason})…`);
   const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error('npm ci failed');
+  writeStamp(stampFile, stamp);
 }
