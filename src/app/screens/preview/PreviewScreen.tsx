@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { MapView } from '../../platform/map/MapView';
+import { useBehindSheets } from '../../platform/modalFocus';
 import type { MapViewHandle } from '../../platform/map/types';
 import { INITIAL_POSITION } from '../../utils/constants';
 import { hp, isIos, wp } from '../../utils/metrics';
@@ -58,31 +59,34 @@ export default function PreviewScreen() {
     [controller],
   );
   const closeLogin = useCallback(() => controller.setLoginVisible(false), [controller]);
+  const behindSheets = useBehindSheets();
 
   return (
     <View style={styles.screen} testID="preview-screen">
-      <MapView
-        ref={attachMap}
-        style={styles.map}
-        scrollEnabled={scrollEnabled}
-        initialCamera={INITIAL_CAMERA}
-        testID="preview-map"
-        controlsBottomInset={MAP_HEIGHT - hp(100)}
-        {...controller.mapEvents}
-      >
-        <CourseShapes model={controller} />
-        <HoleOnMap controller={controller} />
-        <GreenPanel model={controller} />
-      </MapView>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...behindSheets}>
+        <MapView
+          ref={attachMap}
+          style={styles.map}
+          scrollEnabled={scrollEnabled}
+          initialCamera={INITIAL_CAMERA}
+          testID="preview-map"
+          controlsBottomInset={MAP_HEIGHT - hp(100)}
+          {...controller.mapEvents}
+        >
+          <CourseShapes model={controller} />
+          <HoleOnMap controller={controller} />
+          <GreenPanel model={controller} />
+        </MapView>
 
-      <View style={styles.overlays} pointerEvents="none">
-        <MarkerOverlays controller={controller} />
+        <View style={styles.overlays} pointerEvents="none">
+          <MarkerOverlays controller={controller} />
+        </View>
+
+        <PreviewAnnouncer controller={controller} />
+        <LogoApp onPress={controller.onPressLogo} />
+        <HoleBar controller={controller} />
+        <DispersionPart controller={controller} />
       </View>
-
-      <PreviewAnnouncer controller={controller} />
-      <LogoApp onPress={controller.onPressLogo} />
-      <HoleBar controller={controller} />
-      <DispersionPart controller={controller} />
       <HoleNotes controller={controller} />
       <PreviewSheets
         controller={controller}
