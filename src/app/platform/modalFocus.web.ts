@@ -52,7 +52,7 @@ function focusPlace(place: FocusPlace | undefined, within: ParentNode = document
   if (!place) return false;
   const target = place.element.isConnected ? place.element : twinOf(place, within);
   if (!target || target.closest('[inert]')) return false;
-  target.focus();
+  target.focus({ preventScroll: true });
   return document.activeElement === target;
 }
 
@@ -60,14 +60,21 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
   'select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Lets focus rest on an element that is no control, without the ring a control shows. */
+function makeFocusTarget(element: HTMLElement) {
+  if (element.matches(FOCUSABLE) || element.hasAttribute('tabindex')) return;
+  element.tabIndex = -1;
+  element.style.outline = 'none';
+}
+
 /** The first control of the sheet's dialog, else the sheet itself. */
 function focusFirst(sheet: HTMLElement) {
   const dialog = sheet.matches('[role="dialog"]')
     ? sheet
     : (sheet.querySelector<HTMLElement>('[role="dialog"]') ?? sheet);
   const target = dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog;
-  if (target === dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-  target.focus();
+  if (target === dialog) makeFocusTarget(dialog);
+  target.focus({ preventScroll: true });
 }
 
 // A fallback may be drawn a moment after the sheet closes (the hole bar after "Preview"): look
@@ -80,8 +87,8 @@ function focusFallback(testId: string, sheet: HTMLElement) {
     if (active && active !== document.body && !sheet.contains(active)) return;
     const target = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`);
     if (target && !target.closest('[inert]')) {
-      if (!target.matches(FOCUSABLE)) target.tabIndex = -1;
-      target.focus();
+      makeFocusTarget(target);
+      target.focus({ preventScroll: true });
       return;
     }
     if (Date.now() - started < FALLBACK_WAIT_MS) setTimeout(attempt, 50);
@@ -125,9 +132,10 @@ export function useModalFocus(
       escapeDeactivates: false,
       allowOutsideClick: true,
       returnFocusOnDeactivate: false,
+      preventScroll: true,
       tabbableOptions: { displayCheck: 'none' },
     });
-    if (!sheet.hasAttribute('tabindex')) sheet.tabIndex = -1;
+    makeFocusTarget(sheet);
     focusFirst(sheet);
     trap.activate();
     return () => {
