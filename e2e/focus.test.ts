@@ -2,8 +2,8 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
-import { mapMarker, waitUntil, waitUntilStill } from './support/screens';
-import { createSettingsRecord, seedSignedInSession } from './support/session';
+import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
+import { createGolfer, createSettingsRecord, seedSignedInSession } from './support/session';
 
 let app: WebApp;
 
@@ -86,7 +86,7 @@ describe('sheets hold the keyboard focus', () => {
   });
 
   it('club search, course info, "Preview", the hole, notes and settings by keyboard alone', async () => {
-    const record = await createSettingsRecord(9400);
+    const record = await createSettingsRecord(await createGolfer('focus-e2e'));
     const { page, context } = await app.newPage({ geolocation: golfer });
     const messages = watchConsole(page);
     await seedSignedInSession(context, { userId: record.user, userSettingId: record.id });
@@ -142,6 +142,44 @@ describe('sheets hold the keyboard focus', () => {
     expect(await focused(page, 'note-sheet')).toMatchObject({ inside: true });
     await expectFocusHeldIn(page, 'note-layer');
     expect(await wcagViolations(page)).toEqual([]);
+
+    // A note written by keyboard; its covered buttons stay out of the focus order.
+    await tabTo(page, 'note-input');
+    await page.keyboard.type('lay up short of the bunker');
+    await tabTo(page, 'note-send');
+    await page.keyboard.press('Enter');
+    const row = page.locator('[data-testid^="note-item-"]').first();
+    await row.waitFor();
+    const visited = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      visited.add((await focused(page)).testId ?? '');
+    }
+    expect([...visited].filter((id) => /^note-(edit|delete)-/.test(id))).toEqual([]);
+    await expect(
+      page.locator('[data-testid^="note-edit-"]').first().getAttribute('aria-hidden'),
+    ).resolves.toBe('true');
+    expect(await wcagViolations(page)).toEqual([]);
+
+    // The row's chevron shows them in the row: focus moves to "Edit note", inside the sheet.
+    await tabTo(
+      page,
+      (await page.locator('[data-testid^="note-actions-"]').first().getAttribute('data-testid'))!,
+    );
+    await page.keyboard.press('Enter');
+    await waitUntil(page, async () => /^note-row-edit-/.test((await focused(page)).testId ?? ''), {
+      what: 'focus to move to the uncovered edit button',
+    });
+    const sheetBox = (await page.getByTestId('note-sheet').boundingBox())!;
+    const edit = (await page.locator('[data-testid^="note-row-edit-"]').first().boundingBox())!;
+    expect(edit.x + edit.width).toBeLessThanOrEqual(sheetBox.x + sheetBox.width + 1);
+    expect(edit.x).toBeGreaterThanOrEqual(sheetBox.x);
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('notes-actions-keyboard.png') });
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).testId).toMatch(/^note-row-delete-/);
+    await page.keyboard.press('Enter');
+    await waitUntil(page, async () => (await row.count()) === 0, { what: 'the note to go' });
     await page.keyboard.press('Escape');
     await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
     expect(await focused(page)).toMatchObject({ testId: 'note-button' });

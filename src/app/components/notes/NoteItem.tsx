@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,7 +11,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 
 import type { NoteRecord } from '../../services/notes';
 import { COLORS } from '../../utils/colors';
-import { DeleteNoteIcon, EditNoteIcon } from '../icons';
+import { DeleteNoteIcon, EditNoteIcon, LeftArrowIcon } from '../icons';
 import { formatNoteTime } from './noteSheetModel';
 
 const DEFAULT_AVATAR = require('../../assets/image/noteDefaultAvatar.png');
@@ -32,9 +32,23 @@ const ACCESSIBILITY_ACTIONS = [
   { name: 'delete', label: 'Delete note' },
 ];
 
-/** One note of the sheet's list; a swipe to the left uncovers its edit and delete buttons. */
+// Out of the focus order and the accessibility tree while the row covers them.
+const COVERED = {
+  focusable: false,
+  tabIndex: -1,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/**
+ * One note of the sheet's list; a swipe to the left uncovers its edit and delete buttons. The
+ * chevron at the row's end shows that it swipes; a tap or a key on it shows the same two buttons
+ * in the row, for the keyboard and screen readers (which also have the row's actions).
+ */
 function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: NoteItemProps) {
   const swipeable = useRef<Swipeable>(null);
+  const [isUncovered, setIsUncovered] = useState(false);
   const isEdited = noteUnderEdit !== undefined && noteUnderEdit.id === note.id;
   const avatar =
     typeof note.avatar === 'string' && note.avatar !== '' ? { uri: note.avatar } : DEFAULT_AVATAR;
@@ -49,9 +63,23 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
     if (event.nativeEvent.actionName === 'delete') act(deleteSelectedNote)();
   };
 
+  // The chevron's way: the same two buttons in the row itself, focus on the first.
+  const [actionsInRow, setActionsInRow] = useState(false);
+  const inRowEdit = useRef<View>(null);
+  useEffect(() => {
+    if (actionsInRow) inRowEdit.current?.focus();
+  }, [actionsInRow]);
+  const showActionsInRow = () => setActionsInRow(true);
+  const actInRow = (action: (note: NoteRecord) => void) => () => {
+    setActionsInRow(false);
+    action(note);
+  };
+
+  const covered = isUncovered ? undefined : COVERED;
   const renderRightActions = () => (
     <View style={styles.actions}>
       <Pressable
+        {...covered}
         testID={`note-edit-${note.id}`}
         accessibilityRole="button"
         accessibilityLabel="Edit note"
@@ -61,6 +89,7 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
         <EditNoteIcon />
       </Pressable>
       <Pressable
+        {...covered}
         testID={`note-delete-${note.id}`}
         accessibilityRole="button"
         accessibilityLabel="Delete note"
@@ -79,6 +108,8 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
       rightThreshold={ACTION_WIDTH}
       overshootRight={false}
       renderRightActions={renderRightActions}
+      onSwipeableOpen={() => setIsUncovered(true)}
+      onSwipeableClose={() => setIsUncovered(false)}
     >
       <View
         testID={`note-item-${note.id}`}
@@ -97,6 +128,42 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
           <Text style={styles.time}>{time}</Text>
           <Text style={styles.content}>{note.content ?? ''}</Text>
         </View>
+        {actionsInRow ? (
+          <View style={styles.rowActions}>
+            <Pressable
+              ref={inRowEdit}
+              testID={`note-row-edit-${note.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Edit note"
+              onPress={actInRow(editNote)}
+              style={({ pressed }) => [styles.rowAction, styles.edit, pressed && styles.pressed]}
+            >
+              <EditNoteIcon />
+            </Pressable>
+            <Pressable
+              testID={`note-row-delete-${note.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Delete note"
+              onPress={actInRow(deleteSelectedNote)}
+              style={({ pressed }) => [styles.rowAction, styles.delete, pressed && styles.pressed]}
+            >
+              <DeleteNoteIcon />
+            </Pressable>
+          </View>
+        ) : (
+          !isUncovered && (
+            <Pressable
+              testID={`note-actions-${note.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Show edit and delete"
+              hitSlop={8}
+              onPress={showActionsInRow}
+              style={({ pressed }) => [styles.cue, pressed && styles.pressed]}
+            >
+              <LeftArrowIcon disable />
+            </Pressable>
+          )
+        )}
       </View>
     </Swipeable>
   );
@@ -136,6 +203,27 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
+  },
+  rowActions: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    gap: 6,
+    marginLeft: 6,
+  },
+  rowAction: {
+    width: ACTION_WIDTH,
+    height: ACTION_WIDTH,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cue: {
+    alignSelf: 'center',
+    width: 24,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
   },
   action: {
     width: ACTION_WIDTH,
