@@ -52,6 +52,12 @@ async function shownFully(page: Page, testId: string) {
   await waitUntil(page, async () => (await shownOpacity(element)) === 1, { what: testId });
 }
 
+async function openNotes(page: Page) {
+  await page.getByTestId('note-button').click();
+  await page.getByTestId('note-sheet').waitFor();
+  await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
+}
+
 async function expectNoViolations(page: Page) {
   expect(await wcagViolations(page)).toEqual([]);
 }
@@ -209,9 +215,7 @@ describe('the hole screen for everyone', () => {
     await signIn.context.close();
 
     const { page, context } = await openSunlitHole();
-    await page.getByTestId('note-button').click();
-    await page.getByTestId('note-sheet').waitFor();
-    await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
+    await openNotes(page);
     await expectNoViolations(page);
     await context.close();
   });
@@ -249,9 +253,7 @@ describe('the hole screen for everyone', () => {
     await signIn.context.close();
 
     const { page, context } = await openSunlitHole();
-    await page.getByTestId('note-button').click();
-    await page.getByTestId('note-sheet').waitFor();
-    await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
+    await openNotes(page);
     await page.getByTestId('note-send').click();
     await page.getByTestId('note-error').getByText('Note cannot be empty').waitFor();
     await expectNoViolations(page);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -6,6 +6,8 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
@@ -77,28 +79,14 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
 
   const covered = isUncovered ? undefined : COVERED;
   const renderRightActions = () => (
-    <View style={styles.actions}>
-      <Pressable
-        {...covered}
-        testID={`note-edit-${note.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Edit note"
-        onPress={act(editNote)}
-        style={({ pressed }) => [styles.action, styles.edit, pressed && styles.pressed]}
-      >
-        <EditNoteIcon />
-      </Pressable>
-      <Pressable
-        {...covered}
-        testID={`note-delete-${note.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Delete note"
-        onPress={act(deleteSelectedNote)}
-        style={({ pressed }) => [styles.action, styles.delete, pressed && styles.pressed]}
-      >
-        <DeleteNoteIcon />
-      </Pressable>
-    </View>
+    <NoteActions
+      idPrefix="note"
+      note={note}
+      onEdit={act(editNote)}
+      onDelete={act(deleteSelectedNote)}
+      buttonStyle={styles.action}
+      extra={covered}
+    />
   );
 
   return (
@@ -129,27 +117,15 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
           <Text style={styles.content}>{note.content ?? ''}</Text>
         </View>
         {actionsInRow ? (
-          <View style={styles.rowActions}>
-            <Pressable
-              ref={inRowEdit}
-              testID={`note-row-edit-${note.id}`}
-              accessibilityRole="button"
-              accessibilityLabel="Edit note"
-              onPress={actInRow(editNote)}
-              style={({ pressed }) => [styles.rowAction, styles.edit, pressed && styles.pressed]}
-            >
-              <EditNoteIcon />
-            </Pressable>
-            <Pressable
-              testID={`note-row-delete-${note.id}`}
-              accessibilityRole="button"
-              accessibilityLabel="Delete note"
-              onPress={actInRow(deleteSelectedNote)}
-              style={({ pressed }) => [styles.rowAction, styles.delete, pressed && styles.pressed]}
-            >
-              <DeleteNoteIcon />
-            </Pressable>
-          </View>
+          <NoteActions
+            idPrefix="note-row"
+            note={note}
+            onEdit={actInRow(editNote)}
+            onDelete={actInRow(deleteSelectedNote)}
+            buttonStyle={styles.rowAction}
+            style={styles.rowActions}
+            editRef={inRowEdit}
+          />
         ) : (
           !isUncovered && (
             <Pressable
@@ -166,6 +142,56 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
         )}
       </View>
     </Swipeable>
+  );
+}
+
+/** The edit and delete buttons, behind the row for a swipe or in it for the chevron. */
+function NoteActions({
+  idPrefix,
+  note,
+  onEdit,
+  onDelete,
+  buttonStyle,
+  style,
+  editRef,
+  extra,
+}: {
+  idPrefix: string;
+  note: NoteRecord;
+  onEdit: () => void;
+  onDelete: () => void;
+  buttonStyle: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  editRef?: RefObject<View | null>;
+  extra?: typeof COVERED;
+}) {
+  const buttons = [
+    { kind: 'edit', label: 'Edit note', onPress: onEdit, look: styles.edit, Icon: EditNoteIcon },
+    {
+      kind: 'delete',
+      label: 'Delete note',
+      onPress: onDelete,
+      look: styles.delete,
+      Icon: DeleteNoteIcon,
+    },
+  ] as const;
+  return (
+    <View style={[styles.actions, style]}>
+      {buttons.map(({ kind, label, onPress, look, Icon }) => (
+        <Pressable
+          key={kind}
+          ref={kind === 'edit' ? editRef : undefined}
+          {...extra}
+          testID={`${idPrefix}-${kind}-${note.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={({ pressed }) => [buttonStyle, look, pressed && styles.pressed]}
+        >
+          <Icon />
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
