@@ -71,6 +71,28 @@ function watchConsole(page: Page) {
   return messages;
 }
 
+/**
+ * Records every element made aria-hidden while it holds the focus (what Chromium blocks with
+ * "Blocked aria-hidden on an element because its descendant retained focus").
+ */
+async function watchHiddenFocus(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { hiddenFocus: string[] }).hiddenFocus = seen;
+    new MutationObserver((records) => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return;
+      for (const { target } of records) {
+        const el = target as HTMLElement;
+        if (el.getAttribute('aria-hidden') === 'true' && el.contains(active)) {
+          seen.push(`${el.getAttribute('data-testid')} over ${active.getAttribute('data-testid')}`);
+        }
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { hiddenFocus: string[] }).hiddenFocus);
+}
+
 describe('sheets hold the keyboard focus', () => {
   it('sign-in: focus starts in the sheet and stays there; axe passes with it inside', async () => {
     const { page, context } = await app.newPage({ geolocation: golfer });
@@ -89,6 +111,7 @@ describe('sheets hold the keyboard focus', () => {
     const record = await createSettingsRecord(await createGolfer('focus-e2e'));
     const { page, context } = await app.newPage({ geolocation: golfer });
     const messages = watchConsole(page);
+    const hiddenFocus = await watchHiddenFocus(page);
     await seedSignedInSession(context, { userId: record.user, userSettingId: record.id });
     await page.goto(app.url);
     await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
@@ -207,6 +230,7 @@ describe('sheets hold the keyboard focus', () => {
       what: 'focus to return to the logo',
     });
     expect(messages.filter((text) => /aria-hidden|unique "key"|`key`/.test(text))).toEqual([]);
+    await expect(hiddenFocus()).resolves.toEqual([]);
     await context.close();
   });
 });
