@@ -52,6 +52,12 @@ async function shownFully(page: Page, testId: string) {
   await waitUntil(page, async () => (await shownOpacity(element)) === 1, { what: testId });
 }
 
+async function openNotes(page: Page) {
+  await page.getByTestId('note-button').click();
+  await page.getByTestId('note-sheet').waitFor();
+  await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
+}
+
 async function expectNoViolations(page: Page) {
   expect(await wcagViolations(page)).toEqual([]);
 }
@@ -209,9 +215,47 @@ describe('the hole screen for everyone', () => {
     await signIn.context.close();
 
     const { page, context } = await openSunlitHole();
-    await page.getByTestId('note-button').click();
-    await page.getByTestId('note-sheet').waitFor();
-    await waitUntilStill(page, () => page.getByTestId('note-sheet').boundingBox());
+    await openNotes(page);
+    await expectNoViolations(page);
+    await context.close();
+  });
+
+  // The error lines are small red text: the colour must read at 4.5:1 on the sheet.
+  it('passes axe with the error lines of sign-in, sign-up and an empty note shown', async () => {
+    const signIn = await app.newPage({ geolocation: golfer });
+    const sheet = signIn.page.getByTestId('login-sheet');
+    await signIn.page.goto(app.url);
+    await sheet.waitFor({ timeout: 20000 });
+    await waitUntil(signIn.page, async () => (await shownOpacity(sheet)) === 1, {
+      what: 'the sign-in sheet to fade in',
+    });
+    await signIn.page.getByRole('button', { name: 'Login', exact: true }).click();
+    await signIn.page
+      .getByTestId('login-username-error')
+      .getByText('Username is required')
+      .waitFor();
+    await signIn.page
+      .getByTestId('login-password-error')
+      .getByText(/required/)
+      .waitFor();
+    await expectNoViolations(signIn.page);
+
+    await signIn.page.getByRole('tab', { name: 'Sign Up' }).click();
+    await signIn.page.getByTestId('signup-username').fill('contrast-check');
+    await signIn.page.getByTestId('signup-password').fill('fairway42');
+    await signIn.page.getByTestId('signup-confirm').fill('fairway4');
+    await signIn.page.getByRole('button', { name: 'Register' }).click();
+    await signIn.page
+      .getByTestId('signup-confirm-error')
+      .getByText('Confirm Password must match Password')
+      .waitFor();
+    await expectNoViolations(signIn.page);
+    await signIn.context.close();
+
+    const { page, context } = await openSunlitHole();
+    await openNotes(page);
+    await page.getByTestId('note-send').click();
+    await page.getByTestId('note-error').getByText('Note cannot be empty').waitFor();
     await expectNoViolations(page);
     await context.close();
   });

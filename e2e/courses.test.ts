@@ -73,10 +73,11 @@ describe('the course browser', () => {
     // Closing empties the search; the logo opens the whole list again.
     const previewSheet = page.getByTestId('course-preview-sheet');
     await page.getByTestId('course-preview-close').click();
-    await waitUntil(page, async () => (await previewSheet.getAttribute('aria-hidden')) === 'true');
+    const isInert = () => previewSheet.evaluate((sheet) => (sheet as HTMLElement).inert);
+    await waitUntil(page, isInert);
     await waitUntilStill(page, () => previewSheet.boundingBox());
     await page.getByTestId('logo-app').click();
-    await waitUntil(page, async () => (await previewSheet.getAttribute('aria-hidden')) !== 'true');
+    await waitUntil(page, async () => !(await isInert()));
     await waitUntilStill(page, () => previewSheet.boundingBox());
     await expect(page.getByTestId('course-search').inputValue()).resolves.toBe('');
     expect(await rowNames(page)).toEqual(labels);
@@ -109,9 +110,10 @@ describe('the course browser', () => {
     await expect(page.getByTestId('switch-hole').innerText()).resolves.toMatch(/Hole\s*1/);
     // The sheet slides away, and the club view is back behind it for the next opening.
     await page.getByTestId('course-info').waitFor({ state: 'detached', timeout: 3000 });
+    // Inert: out of the focus order and hidden from assistive tech.
     await expect(
-      page.getByTestId('course-preview-sheet').getAttribute('aria-hidden'),
-    ).resolves.toBe('true');
+      page.getByTestId('course-preview-sheet').evaluate((sheet) => (sheet as HTMLElement).inert),
+    ).resolves.toBe(true);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
 import { centreOf, drag, mapMarker, screenshotPath } from './support/screens';
 
@@ -81,6 +82,30 @@ describe('the free measuring screen', () => {
     await page.screenshot({ path: screenshotPath('measure-options.png') });
     await page.getByText('14°').click();
     await expect(page.getByTestId('toggle-button').innerText()).resolves.toBe('14°');
+    await context.close();
+  });
+
+  it('offers "Try again" after a refused position, and measures once access is given', async () => {
+    const { page, context } = await app.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(`${app.url}?screen=main`);
+    const retry = page.getByRole('button', { name: 'Try again to find my position' });
+    await retry.waitFor({ timeout: 20000 });
+    expect(dialogs[0]).toMatch(/denying access to location services/);
+    await expect(mapMarker(page, 'middle1').count()).resolves.toBe(0);
+    await expect(wcagViolations(page)).resolves.toEqual([]);
+    await page.screenshot({ path: screenshotPath('measure-no-position.png') });
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(GOLFER);
+    await retry.click();
+    await mapMarker(page, 'middle1').waitFor();
+    await page.getByTestId('reload-button').waitFor();
+    await retry.waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -50,7 +50,9 @@ describe('start-up', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(await screen.findByTestId('preview-screen')).toBeTruthy();
     expect(statusBarAlwaysHidden()).toBe(true);
-    expect(screen.getByTestId('logo-app')).toBeTruthy();
+    // Drawn, but out of the screen reader's reach while the sheet opened at start covers it.
+    expect(screen.getByTestId('logo-app', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('logo-app')).toBeNull();
   });
 
   it('leaves the splash when the player never reports its end', async () => {

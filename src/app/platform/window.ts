@@ -11,6 +11,13 @@ export const windowMetrics = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  /** Calls `listener` with the new size after each resize or rotation; returns the unsubscribe. */
+  onSizeChange(listener: (size: WindowSize) => void): () => void {
+    const subscription = Dimensions.addEventListener('change', ({ window }) =>
+      listener({ width: window.width, height: window.height }),
+    );
+    return () => subscription.remove();
+  },
   getFontScale(): number {
     return PixelRatio.getFontScale();
   },

@@ -1,7 +1,8 @@
 export const COLORS = {
   BLACK: '#000000',
   WHITE: '#FFFFFF',
-  RED: '#E83F42',
+  // #E83F42 darkened by a tenth, same hue: error lines at 12 points read at 4.8:1 on white.
+  RED: '#D1393B',
   BLUE: '#476ADD',
   NEUTRAL: {
     neutral_1: '#FFFFFF',

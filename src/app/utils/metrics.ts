@@ -1,8 +1,29 @@
-import { getPlatformName } from '../platform/os';
-import { windowMetrics } from '../platform/window';
+import { useSyncExternalStore } from 'react';
 
-// Read once: later rotations or resizes deliberately do not move layouts built from these.
-const windowSize = windowMetrics.getSize();
+import { getPlatformName } from '../platform/os';
+import { windowMetrics, type WindowSize } from '../platform/window';
+
+// Follows the window: a resized browser window or a phone's split view changes every length
+// asked for afterwards, and the views that draw from `useWindowSize` draw again.
+let windowSize: WindowSize = windowMetrics.getSize();
+const sizeListeners = new Set<() => void>();
+windowMetrics.onSizeChange((size) => {
+  if (size.width === windowSize.width && size.height === windowSize.height) return;
+  windowSize = size;
+  sizeListeners.forEach((listener) => listener());
+});
+
+function subscribeWindowSize(listener: () => void): () => void {
+  sizeListeners.add(listener);
+  return () => sizeListeners.delete(listener);
+}
+
+const currentWindowSize = () => windowSize;
+
+/** The window's size now; a component that calls it draws again after each resize. */
+export function useWindowSize(): WindowSize {
+  return useSyncExternalStore(subscribeWindowSize, currentWindowSize, currentWindowSize);
+}
 
 export const isIos: boolean = getPlatformName() === 'ios';
 

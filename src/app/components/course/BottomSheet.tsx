@@ -1,7 +1,8 @@
 import { BlurView } from 'expo-blur';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useModalFocus } from '../../platform/modalFocus';
 import { hp } from '../../utils/metrics';
 
 export const SHEET_SLIDE_MS = 500;
@@ -12,6 +13,14 @@ interface BottomSheetProps {
   isVisible: boolean;
   children: ReactNode;
   testID?: string;
+  /** The dialog's name for screen readers. */
+  label: string;
+  /** What Escape does: the sheet's own close or back. */
+  onEscape?: () => void;
+  /** Names the content shown, so focus follows a swap of it (see `useModalFocus`). */
+  contentKey?: string;
+  /** Where focus goes on closing when the control that opened the sheet is gone. */
+  fallbackFocusTestId?: string;
 }
 
 /**
@@ -19,7 +28,17 @@ interface BottomSheetProps {
  * way. It stays mounted while hidden, so what it shows survives between openings. Taps on the
  * backdrop do nothing: only the sheet's own controls close it.
  */
-export function BottomSheet({ isVisible, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  isVisible,
+  children,
+  testID,
+  label,
+  onEscape,
+  contentKey,
+  fallbackFocusTestId,
+}: BottomSheetProps) {
+  const layer = useRef<View>(null);
+  const focusProps = useModalFocus(layer, isVisible, { onEscape, contentKey, fallbackFocusTestId });
   const [progress] = useState(() => new Animated.Value(isVisible ? 1 : 0));
   const [isShown, setIsShown] = useState(isVisible);
   // Opening draws the sheet at once, before its slide starts.
@@ -41,12 +60,14 @@ export function BottomSheet({ isVisible, children, testID }: BottomSheetProps) {
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [hp(100), 0] });
   return (
     <View
+      ref={layer}
       testID={testID}
+      role="dialog"
+      aria-modal={isVisible}
+      aria-label={label}
       style={[StyleSheet.absoluteFill, styles.layer, !isShown && styles.hidden]}
       pointerEvents={isVisible ? 'box-none' : 'none'}
-      aria-hidden={!isVisible}
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      {...focusProps}
     >
       {/* Each fades on its own: a fading parent would keep the blur from seeing the map. */}
       <AnimatedBlurView

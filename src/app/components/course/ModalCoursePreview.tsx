@@ -46,9 +46,18 @@ export interface ModalCoursePreviewProps {
   currentCoordinate?: Coordinate;
   onPreview: CourseHandOffAction;
   onPlay: CourseHandOffAction;
+  /** Where focus goes as the sheet closes without its opener (after "Preview" or "Start"). */
+  fallbackFocusTestId?: string;
   /** For tests: other services than the app's. */
   deps?: CourseBrowserDeps;
 }
+
+const SHEET_LABELS = {
+  none: 'Course Preview',
+  info: 'Course Info',
+  play: 'Start Playing',
+  settings: 'Setting',
+} as const;
 
 const rowLayout = (_: unknown, index: number) => ({
   length: CLUB_ROW_HEIGHT,
@@ -225,9 +234,10 @@ function SubSheet({
     return <ModalCourseSetting deps={deps} onCloseModal={onClose} onBack={model.onBack} />;
   }
   if ((subSheet === 'info' || subSheet === 'play') && selectedClub) {
+    // Every opening of a club is a new sheet that loads anew. The key is given apart: React
+    // does not take a `key` spread in with the other props.
+    const key = `${subSheet}-${String(selectedClub.ClubID)}-${opening}`;
     const common = {
-      // Every opening of a club is a new sheet that loads anew.
-      key: `${subSheet}-${String(selectedClub.ClubID)}-${opening}`,
       deps,
       selectedClub,
       onCloseModal: onClose,
@@ -236,9 +246,9 @@ function SubSheet({
       lastDbUpdate,
     };
     return subSheet === 'info' ? (
-      <CourseInfo {...common} onPreview={onPreview} />
+      <CourseInfo key={key} {...common} onPreview={onPreview} />
     ) : (
-      <ModalCoursePlayMode {...common} onPlay={onPlay} />
+      <ModalCoursePlayMode key={key} {...common} onPlay={onPlay} />
     );
   }
   return null;
@@ -255,6 +265,7 @@ export function ModalCoursePreview({
   currentCoordinate,
   onPreview,
   onPlay,
+  fallbackFocusTestId,
   deps: givenDeps,
 }: ModalCoursePreviewProps) {
   const store = useStore() as unknown as CourseBrowserStore;
@@ -270,7 +281,14 @@ export function ModalCoursePreview({
   }, [model, onClose]);
 
   return (
-    <BottomSheet isVisible={isVisible} testID="course-preview-sheet">
+    <BottomSheet
+      isVisible={isVisible}
+      testID="course-preview-sheet"
+      label={SHEET_LABELS[subSheet]}
+      onEscape={subSheet === 'none' ? close : model.onBack}
+      contentKey={subSheet}
+      fallbackFocusTestId={fallbackFocusTestId}
+    >
       {subSheet === 'none' ? (
         <ClubView model={model} onClose={close} />
       ) : (

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useModalFocus } from '../../platform/modalFocus';
 import { COLORS } from '../../utils/colors';
 import {
   DEFAULT_TEES,
@@ -111,6 +112,9 @@ export function ModalCourseSetting({
   const isPopoverVisible = useModelValue(model, (s) => s.isTeePopoverVisible);
   const swatchRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const closePopover = () => model.setTeePopoverVisible(false);
+  const popover = useRef<View>(null);
+  const popoverFocus = useModalFocus(popover, isPopoverVisible, { onEscape: closePopover });
 
   const openPopover = () => {
     const node = swatchRef.current;
@@ -180,47 +184,50 @@ export function ModalCourseSetting({
         visible={isPopoverVisible}
         transparent
         animationType="none"
-        onRequestClose={() => model.setTeePopoverVisible(false)}
+        onRequestClose={closePopover}
       >
-        <Pressable
-          testID="tee-popover-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close the tee colours"
-          style={StyleSheet.absoluteFill}
-          onPress={() => model.setTeePopoverVisible(false)}
-        />
-        {anchor && (
-          <View
-            testID="tee-popover"
-            accessibilityRole="radiogroup"
-            aria-label="Tee colours"
-            style={[
-              styles.popover,
-              {
-                top: anchor.y + anchor.height / 2 - 24,
-                left: anchor.x - POPOVER_WIDTH - ARROW - 4,
-              },
-            ]}
-          >
-            <View style={styles.popoverArrow} />
-            {DEFAULT_TEES.map((tee) => (
-              <TeeItem
-                key={tee.id}
-                testID={`tee-swatch-${tee.name}`}
-                tee={tee}
-                label={teeName(tee)}
-                isSelected={tee.name === shownTee?.name}
-                onPress={() => model.chooseTee(tee)}
-              />
-            ))}
-          </View>
-        )}
+        <View ref={popover} style={styles.fill} {...popoverFocus}>
+          <Pressable
+            testID="tee-popover-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel="Close the tee colours"
+            style={StyleSheet.absoluteFill}
+            onPress={closePopover}
+          />
+          {anchor && (
+            <View
+              testID="tee-popover"
+              accessibilityRole="radiogroup"
+              aria-label="Tee colours"
+              style={[
+                styles.popover,
+                {
+                  top: anchor.y + anchor.height / 2 - 24,
+                  left: anchor.x - POPOVER_WIDTH - ARROW - 4,
+                },
+              ]}
+            >
+              <View style={styles.popoverArrow} />
+              {DEFAULT_TEES.map((tee) => (
+                <TeeItem
+                  key={tee.id}
+                  testID={`tee-swatch-${tee.name}`}
+                  tee={tee}
+                  label={teeName(tee)}
+                  isSelected={tee.name === shownTee?.name}
+                  onPress={() => model.chooseTee(tee)}
+                />
+              ))}
+            </View>
+          )}
+        </View>
       </Modal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   sheet: {
     maxHeight: hp(90),
     backgroundColor: COLORS.WHITE,

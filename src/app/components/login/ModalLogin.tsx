@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useModalFocus } from '../../platform/modalFocus';
 import { COLORS } from '../../utils/colors';
 import { isIos, wp } from '../../utils/metrics';
 import { useModelValue } from '../../screens/shared/useScreenValue';
@@ -62,6 +63,9 @@ export function ModalLogin({ isVisible, onClose, sheet: given }: ModalLoginProps
   const selectedTab = useModelValue(sheet, selectTab);
   const showSuccess = useModelValue(sheet, selectSuccess);
   const isLoading = useModelValue(sheet, selectLoading);
+  // No Escape: like the back button, it leaves the sheet open until a sign-in.
+  const layer = useRef<View>(null);
+  const focusProps = useModalFocus(layer, isVisible);
 
   return (
     <Modal
@@ -78,70 +82,79 @@ export function ModalLogin({ isVisible, onClose, sheet: given }: ModalLoginProps
         style={StyleSheet.absoluteFill}
         testID="login-backdrop"
       />
-      <KeyboardAvoidingView
-        behavior={isIos ? 'padding' : 'height'}
-        style={styles.centre}
+      <View
+        ref={layer}
+        testID="login-layer"
+        style={styles.fill}
         pointerEvents="box-none"
+        {...focusProps}
       >
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={showSuccess ? 'Sign up success' : 'Sign in to Parvista'}
-          importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={isLoading}
-          testID="login-sheet"
+        <KeyboardAvoidingView
+          behavior={isIos ? 'padding' : 'height'}
+          style={styles.centre}
+          pointerEvents="box-none"
         >
-          {showSuccess ? (
-            <ModalRegisterSuccess onPressGoToLogin={sheet.goToLogin} />
-          ) : (
-            <View style={styles.panel}>
-              <LogoRow />
-              <View style={styles.tabBar} role="tablist">
-                {TABS.map(({ tab, title, testID }) => {
-                  const selected = selectedTab === tab;
-                  return (
-                    <Pressable
-                      key={tab}
-                      testID={testID}
-                      accessibilityRole="tab"
-                      accessibilityState={{ selected }}
-                      aria-selected={selected}
-                      onPress={() => sheet.selectTab(tab)}
-                      style={[styles.tab, selected && styles.tabSelected]}
-                    >
-                      <Text style={[styles.tabTitle, selected && styles.tabTitleSelected]}>
-                        {title}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
+          <View
+            accessibilityViewIsModal
+            aria-modal
+            role="dialog"
+            aria-label={showSuccess ? 'Sign up success' : 'Sign in to Parvista'}
+            importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={isLoading}
+            testID="login-sheet"
+          >
+            {showSuccess ? (
+              <ModalRegisterSuccess onPressGoToLogin={sheet.goToLogin} />
+            ) : (
+              <View style={styles.panel}>
+                <LogoRow />
+                <View style={styles.tabBar} role="tablist">
+                  {TABS.map(({ tab, title, testID }) => {
+                    const selected = selectedTab === tab;
+                    return (
+                      <Pressable
+                        key={tab}
+                        testID={testID}
+                        accessibilityRole="tab"
+                        accessibilityState={{ selected }}
+                        aria-selected={selected}
+                        onPress={() => sheet.selectTab(tab)}
+                        style={[styles.tab, selected && styles.tabSelected]}
+                      >
+                        <Text style={[styles.tabTitle, selected && styles.tabTitleSelected]}>
+                          {title}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+                {selectedTab === LOGIN_TAB ? (
+                  <LoginScene sheet={sheet} />
+                ) : (
+                  <SignUpScene sheet={sheet} />
+                )}
               </View>
-              {selectedTab === LOGIN_TAB ? (
-                <LoginScene sheet={sheet} />
-              ) : (
-                <SignUpScene sheet={sheet} />
-              )}
-            </View>
-          )}
-        </View>
-      </KeyboardAvoidingView>
-      {isLoading && (
-        <View
-          style={styles.busy}
-          testID="login-busy"
-          onStartShouldSetResponder={() => true}
-          accessibilityLabel="Signing in"
-          aria-busy
-        >
-          <ActivityIndicator size="large" color={COLORS.WHITE} />
-        </View>
-      )}
+            )}
+          </View>
+        </KeyboardAvoidingView>
+        {isLoading && (
+          <View
+            style={styles.busy}
+            testID="login-busy"
+            onStartShouldSetResponder={() => true}
+            accessibilityLabel="Signing in"
+            aria-busy
+          >
+            <ActivityIndicator size="large" color={COLORS.WHITE} />
+          </View>
+        )}
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     width: wp(88),

@@ -16,6 +16,7 @@ import {
 import { useSelector } from 'react-redux';
 
 import { showAlert } from '../../platform/alerts';
+import { useModalFocus } from '../../platform/modalFocus';
 import { getPlatformName } from '../../platform/os';
 import * as notesService from '../../services/notes';
 import type { RootState } from '../../store';
@@ -115,6 +116,8 @@ export function ModalNote({
   const sheet = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const { progress, isDrawn } = useSlide(isVisible);
   const input = useRef<TextInput>(null);
+  const layer = useRef<View>(null);
+  const focusProps = useModalFocus(layer, isVisible, { onEscape: onClose });
 
   useEffect(() => {
     if (sheet.focusRequest > 0) input.current?.focus();
@@ -142,7 +145,13 @@ export function ModalNote({
   const error = noteErrorMessage(sheet);
   const hasError = error !== undefined;
   return (
-    <View style={styles.layer} pointerEvents={isVisible ? 'box-none' : 'none'}>
+    <View
+      ref={layer}
+      testID="note-layer"
+      style={styles.layer}
+      pointerEvents={isVisible ? 'box-none' : 'none'}
+      {...focusProps}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <BlurView
           testID="note-blur"
@@ -170,7 +179,6 @@ export function ModalNote({
           role="dialog"
           aria-modal
           aria-label={`Notes of hole ${holeNumber}`}
-          accessibilityViewIsModal
           style={[styles.sheet, { transform: [{ translateY }] }]}
         >
           <Header>

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -6,12 +6,14 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import type { NoteRecord } from '../../services/notes';
 import { COLORS } from '../../utils/colors';
-import { DeleteNoteIcon, EditNoteIcon } from '../icons';
+import { DeleteNoteIcon, EditNoteIcon, LeftArrowIcon } from '../icons';
 import { formatNoteTime } from './noteSheetModel';
 
 const DEFAULT_AVATAR = require('../../assets/image/noteDefaultAvatar.png');
@@ -32,9 +34,23 @@ const ACCESSIBILITY_ACTIONS = [
   { name: 'delete', label: 'Delete note' },
 ];
 
-/** One note of the sheet's list; a swipe to the left uncovers its edit and delete buttons. */
+// Out of the focus order and the accessibility tree while the row covers them.
+const COVERED = {
+  focusable: false,
+  tabIndex: -1,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/**
+ * One note of the sheet's list; a swipe to the left uncovers its edit and delete buttons. The
+ * chevron at the row's end shows that it swipes; a tap or a key on it shows the same two buttons
+ * in the row, for the keyboard and screen readers (which also have the row's actions).
+ */
 function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: NoteItemProps) {
   const swipeable = useRef<Swipeable>(null);
+  const [isUncovered, setIsUncovered] = useState(false);
   const isEdited = noteUnderEdit !== undefined && noteUnderEdit.id === note.id;
   const avatar =
     typeof note.avatar === 'string' && note.avatar !== '' ? { uri: note.avatar } : DEFAULT_AVATAR;
@@ -49,27 +65,28 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
     if (event.nativeEvent.actionName === 'delete') act(deleteSelectedNote)();
   };
 
+  // The chevron's way: the same two buttons in the row itself, focus on the first.
+  const [actionsInRow, setActionsInRow] = useState(false);
+  const inRowEdit = useRef<View>(null);
+  useEffect(() => {
+    if (actionsInRow) inRowEdit.current?.focus();
+  }, [actionsInRow]);
+  const showActionsInRow = () => setActionsInRow(true);
+  const actInRow = (action: (note: NoteRecord) => void) => () => {
+    setActionsInRow(false);
+    action(note);
+  };
+
+  const covered = isUncovered ? undefined : COVERED;
   const renderRightActions = () => (
-    <View style={styles.actions}>
-      <Pressable
-        testID={`note-edit-${note.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Edit note"
-        onPress={act(editNote)}
-        style={({ pressed }) => [styles.action, styles.edit, pressed && styles.pressed]}
-      >
-        <EditNoteIcon />
-      </Pressable>
-      <Pressable
-        testID={`note-delete-${note.id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Delete note"
-        onPress={act(deleteSelectedNote)}
-        style={({ pressed }) => [styles.action, styles.delete, pressed && styles.pressed]}
-      >
-        <DeleteNoteIcon />
-      </Pressable>
-    </View>
+    <NoteActions
+      idPrefix="note"
+      note={note}
+      onEdit={act(editNote)}
+      onDelete={act(deleteSelectedNote)}
+      buttonStyle={styles.action}
+      extra={covered}
+    />
   );
 
   return (
@@ -79,6 +96,8 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
       rightThreshold={ACTION_WIDTH}
       overshootRight={false}
       renderRightActions={renderRightActions}
+      onSwipeableOpen={() => setIsUncovered(true)}
+      onSwipeableClose={() => setIsUncovered(false)}
     >
       <View
         testID={`note-item-${note.id}`}
@@ -97,8 +116,82 @@ function NoteItemRow({ note, noteUnderEdit, editNote, deleteSelectedNote }: Note
           <Text style={styles.time}>{time}</Text>
           <Text style={styles.content}>{note.content ?? ''}</Text>
         </View>
+        {actionsInRow ? (
+          <NoteActions
+            idPrefix="note-row"
+            note={note}
+            onEdit={actInRow(editNote)}
+            onDelete={actInRow(deleteSelectedNote)}
+            buttonStyle={styles.rowAction}
+            style={styles.rowActions}
+            editRef={inRowEdit}
+          />
+        ) : (
+          !isUncovered && (
+            <Pressable
+              testID={`note-actions-${note.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Show edit and delete"
+              hitSlop={8}
+              onPress={showActionsInRow}
+              style={({ pressed }) => [styles.cue, pressed && styles.pressed]}
+            >
+              <LeftArrowIcon disable />
+            </Pressable>
+          )
+        )}
       </View>
     </Swipeable>
+  );
+}
+
+/** The edit and delete buttons, behind the row for a swipe or in it for the chevron. */
+function NoteActions({
+  idPrefix,
+  note,
+  onEdit,
+  onDelete,
+  buttonStyle,
+  style,
+  editRef,
+  extra,
+}: {
+  idPrefix: string;
+  note: NoteRecord;
+  onEdit: () => void;
+  onDelete: () => void;
+  buttonStyle: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  editRef?: RefObject<View | null>;
+  extra?: typeof COVERED;
+}) {
+  const buttons = [
+    { kind: 'edit', label: 'Edit note', onPress: onEdit, look: styles.edit, Icon: EditNoteIcon },
+    {
+      kind: 'delete',
+      label: 'Delete note',
+      onPress: onDelete,
+      look: styles.delete,
+      Icon: DeleteNoteIcon,
+    },
+  ] as const;
+  return (
+    <View style={[styles.actions, style]}>
+      {buttons.map(({ kind, label, onPress, look, Icon }) => (
+        <Pressable
+          key={kind}
+          ref={kind === 'edit' ? editRef : undefined}
+          {...extra}
+          testID={`${idPrefix}-${kind}-${note.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={({ pressed }) => [buttonStyle, look, pressed && styles.pressed]}
+        >
+          <Icon />
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -136,6 +229,27 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
+  },
+  rowActions: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    gap: 6,
+    marginLeft: 6,
+  },
+  rowAction: {
+    width: ACTION_WIDTH,
+    height: ACTION_WIDTH,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cue: {
+    alignSelf: 'center',
+    width: 24,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
   },
   action: {
     width: ACTION_WIDTH,

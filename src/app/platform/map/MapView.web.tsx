@@ -141,11 +141,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     maxZoom,
     testID,
     controlsBottomInset,
+    creditMaxWidth,
     children,
   } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
   const firstCamera = useRef<Camera | undefined>(initialCamera);
+  const creditCorner = useRef(props.creditCorner ?? 'bottom-right');
   const events = useRef<MapViewProps>(props);
   const [context, setContext] = useState<MapContextValue | null>(null);
 
@@ -158,6 +160,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const element = container.current;
     if (!element) return;
     const map = new maplibregl.Map(mapLibreOptions(element, MAP_STYLE, firstCamera.current));
+    map.addControl(new maplibregl.AttributionControl({ compact: true }), creditCorner.current);
     let alive = true;
     const isAlive = () => alive;
     mapRef.current = map;
@@ -225,6 +228,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       corner.style.bottom = `${controlsBottomInset ?? 0}px`;
     });
   }, [map, controlsBottomInset]);
+
+  useLayoutEffect(() => {
+    const credit = map?.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-attrib');
+    if (!credit) return;
+    // The whole box, padding and the info button included.
+    credit.style.boxSizing = 'border-box';
+    credit.style.maxWidth = creditMaxWidth === undefined ? '' : `${creditMaxWidth}px`;
+  }, [map, creditMaxWidth]);
 
   return (
     <View style={[styles.map, style]} testID={testID}>

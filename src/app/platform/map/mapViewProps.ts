@@ -24,6 +24,13 @@ export interface MapViewProps extends MapViewEvents {
    * the map's own controls (the imagery credit) stay inside what the window shows.
    */
   controlsBottomInset?: number;
+  /**
+   * The web map's corner for the imagery credit, where no control of the screen lies (the
+   * phones' maps place their own); bottom right unless given. Read when the map is made.
+   */
+  creditCorner?: 'top-right' | 'bottom-right';
+  /** The widest the credit may grow, in points, so that a long credit wraps short of a control. */
+  creditMaxWidth?: number;
   /** `MapMarker`s and `MapPolyline`s. */
   children?: ReactNode;
 }

@@ -30,7 +30,8 @@ export function mapLibreOptions(
     touchPitch: false,
     // Arrow keys move the focused marker handle, not the map.
     keyboard: false,
-    attributionControl: { compact: true },
+    // Added by the view, in the corner the screen asks for.
+    attributionControl: false,
   };
 }
 

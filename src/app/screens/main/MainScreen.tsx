@@ -21,13 +21,14 @@ import { DistanceLabels } from '../preview/DistanceLabels';
 import { MemoizedGoalMarker, MemoizedMiddleMarker, MemoizedPolyline } from '../preview/HoleMarkers';
 import { DragOverlays, OVERLAY_LAYER_STYLE } from '../preview/markers';
 import { cameraForRegion } from '../shared/camera';
-import { useScreenValue } from '../shared/useScreenValue';
+import { useModelValue, useScreenValue } from '../shared/useScreenValue';
 import { Container } from './Container';
 import type { MainStore } from './mainContext';
 import { createMainController, toggleFace, type MainController } from './mainController';
 import type { MainState } from './mainState';
 import { MainHeadMarker } from './MainMarkers';
 import { createMainDeps } from './mainServices';
+import { PositionRetry } from './PositionRetry';
 import { ReloadButton } from './ReloadButton';
 
 const YARDS = DISTANCE_MARKER_UNITS.YARDS;
@@ -175,6 +176,13 @@ function Controls({ controller }: { controller: MainController }) {
   );
 }
 
+const selectRetry = (state: MainState) => state.positionUnavailable && state.placementPending;
+
+function Retry({ controller }: { controller: MainController }) {
+  const shown = useModelValue(controller, selectRetry);
+  return shown ? <PositionRetry onPressRetry={controller.onPressRetryPosition} /> : null;
+}
+
 /** The free measuring screen; registered, reachable only by its route name. */
 export default function MainScreen() {
   const controller = useMainController();
@@ -201,6 +209,7 @@ export default function MainScreen() {
         <Overlays controller={controller} />
         <LogoApp />
         <Controls controller={controller} />
+        <Retry controller={controller} />
       </View>
     </Container>
   );

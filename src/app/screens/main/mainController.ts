@@ -98,14 +98,18 @@ export function createMainController(deps: MainDeps) {
     ]);
   }
 
-  function requestFix(): void {
+  function requestFix(afterFix?: (fix: Coordinate) => void): void {
     model.whenCurrent(
       deps.location.getCurrentPosition(),
       (fix) => {
-        model.set({ devicePosition: fix });
+        model.set({ devicePosition: fix, positionUnavailable: false });
         if (model.get().settled) camera.refit();
+        afterFix?.(fix);
       },
-      showLocationAlert,
+      () => {
+        model.set({ positionUnavailable: true });
+        showLocationAlert();
+      },
     );
   }
 
@@ -310,6 +314,17 @@ export function createMainController(deps: MainDeps) {
     });
   }
 
+  /** Asks for the position again (access given meanwhile) and places the markers at once. */
+  function onPressRetryPosition(): void {
+    model.batch(() =>
+      requestFix((fix) => {
+        const { placementPending, heading } = model.get();
+        // The map is at rest already: no region change will come to place them.
+        if (placementPending) placeMarkers(fix, heading);
+      }),
+    );
+  }
+
   function onPressCurrentPosition(): void {
     model.batch(() => {
       const { devicePosition } = model.get();
@@ -359,6 +374,7 @@ export function createMainController(deps: MainDeps) {
     mapEvents,
     onPressReset,
     onPressCurrentPosition,
+    onPressRetryPosition,
     ...dispersionControls(editing, choose),
     onPressSave,
   };

@@ -15,6 +15,8 @@ export interface MainState extends MarkerState, DispersionEditState {
   middleGoalCenter?: Coordinate;
   /** The markers have not yet been placed from the device position. */
   placementPending: boolean;
+  /** The last position request failed: the screen offers to ask again. */
+  positionUnavailable: boolean;
   /** The selection and option lists have been taken from the store. */
   optionsLoaded: boolean;
   /** Placing and framing are done: the arc, its rotation and the derived values follow. */
@@ -44,6 +46,7 @@ export function initialMainState(): MainState {
     middlePoint: undefined,
     goalPoint: undefined,
     placementPending: true,
+    positionUnavailable: false,
     optionsLoaded: false,
     settled: false,
     zoomLevel: undefined,

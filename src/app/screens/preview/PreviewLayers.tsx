@@ -292,6 +292,7 @@ export function PreviewSheets({
         currentCoordinate={sheet.currentCoordinate}
         onPreview={controller.onPreview}
         onPlay={controller.onPlay}
+        fallbackFocusTestId="hole-summary"
       />
     </>
   );

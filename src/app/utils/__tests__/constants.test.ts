@@ -13,7 +13,12 @@ function loadWithWindow(size: WindowSize) {
   let constants!: Constants;
   jest.isolateModules(() => {
     jest.doMock('../../platform/window', () => ({
-      windowMetrics: { getSize, getFontScale: () => 1, getPixelRatio: () => 3 },
+      windowMetrics: {
+        getSize,
+        onSizeChange: () => () => {},
+        getFontScale: () => 1,
+        getPixelRatio: () => 3,
+      },
     }));
     constants = require('../constants');
   });

@@ -56,8 +56,12 @@ describe('the course preview sheet as drawn', () => {
 
   it('opens the course info with its courses and tees, the default tee checked', async () => {
     const { onPreview, onClose } = await draw();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await fireEvent.press(screen.getAllByTestId('club-row')[0]);
     await act(settle);
+    // The sub-sheet's key is given as a key, not spread in with its props.
+    expect(errors.mock.calls.filter(([text]) => /"key" prop/.test(String(text)))).toEqual([]);
+    errors.mockRestore();
     expect(screen.getByText('Course Info')).toBeTruthy();
     expect(
       screen.getByRole('radio', { name: 'North \u2B62 South' }).props.accessibilityState,

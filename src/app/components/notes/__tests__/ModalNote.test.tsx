@@ -109,7 +109,8 @@ describe('ModalNote', () => {
     await render(view());
     await answer();
     expect(screen.getByText('Aim at the left edge')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('note-edit-5'));
+    // The swipe's button, as a swipe would uncover it.
+    await fireEvent.press(screen.getByTestId('note-edit-5', { includeHiddenElements: true }));
     const row = StyleSheet.flatten(screen.getByTestId('note-item-5').props.style);
     expect(row.backgroundColor).toBe(EDITED_ROW_COLOR);
     expect(screen.getByTestId('note-input').props.value).toBe('Aim at the left edge');
@@ -117,6 +118,23 @@ describe('ModalNote', () => {
     await fireEvent.press(screen.getByTestId('note-cancel-edit'));
     expect(screen.queryByText('Edit note')).toBeNull();
     expect(screen.getByTestId('note-input').props.value).toBe('');
+  });
+
+  it('keeps the covered swipe buttons from the keyboard and screen readers; the chevron shows them in the row', async () => {
+    const { answer, view, deps } = setup();
+    await render(view());
+    await answer();
+    for (const id of ['note-edit-5', 'note-delete-5']) {
+      const button = screen.getByTestId(id, { includeHiddenElements: true });
+      expect(button.props).toMatchObject({ tabIndex: -1, accessibilityElementsHidden: true });
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    const cue = screen.getByRole('button', { name: 'Show edit and delete' });
+    await fireEvent.press(cue);
+    await fireEvent.press(screen.getByTestId('note-row-delete-5'));
+    expect(deps.notes.deleteNote).toHaveBeenCalledWith(5);
+    // Used once, the row's buttons give way to the chevron again.
+    expect(screen.getByRole('button', { name: 'Show edit and delete' })).toBeTruthy();
   });
 
   it('follows the hole in view while hidden, without reading again', async () => {

@@ -123,6 +123,37 @@ describe('placing the markers', () => {
     h.alerts.showAlert.mock.calls[0][2][1].onPress();
     expect(h.alerts.openAppSettings).toHaveBeenCalled();
     expect(h.state().headCoordinate).toBeUndefined();
+    expect(h.state()).toMatchObject({ positionUnavailable: true, placementPending: true });
+  });
+
+  it('asks again on "Try again" and, once access is given, places the markers on the resting map', async () => {
+    const h = setup();
+    h.location.lastRequest().fail(1);
+    await settle();
+    h.map.rest();
+    await settle();
+
+    // Still refused: the same alert again, and the offer stays.
+    h.controller.onPressRetryPosition();
+    h.location.lastRequest().fail(1);
+    await settle();
+    expect(h.alerts.showAlert).toHaveBeenCalledTimes(2);
+    expect(h.state().positionUnavailable).toBe(true);
+
+    h.controller.onPressRetryPosition();
+    h.location.lastRequest().succeed(GOLFER);
+    await settle();
+    expect(h.state()).toMatchObject({
+      positionUnavailable: false,
+      placementPending: false,
+      devicePosition: GOLFER,
+      headCoordinate: GOLFER,
+    });
+    expect(h.state().goalCoordinate).toBeDefined();
+    // The camera flies to the markers; once it rests the controls appear as after a first fix.
+    h.map.rest();
+    await settle();
+    expect(h.state().optionsLoaded).toBe(true);
   });
 });
 

@@ -4,6 +4,11 @@ import { hp, wp } from '../../../utils/metrics';
 
 const logo = require('../../../assets/image/logo.png');
 
+const LOGO_WIDTH = 130;
+const LOGO_LEFT = wp(3);
+/** Where the logo ends, from the window's left edge. */
+export const LOGO_RIGHT = LOGO_LEFT + LOGO_WIDTH;
+
 /** The app's logo as a button: it opens the course preview sheet; without an action, a picture. */
 export function LogoApp({ onPress }: { onPress?: () => void }) {
   if (!onPress) {
@@ -27,7 +32,7 @@ export function LogoApp({ onPress }: { onPress?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', top: hp(5), left: wp(3), zIndex: 10 },
+  button: { position: 'absolute', top: hp(5), left: LOGO_LEFT, zIndex: 10 },
   pressed: { opacity: 0.8 },
-  image: { width: 130, height: 50 },
+  image: { width: LOGO_WIDTH, height: 50 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Modal,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AngleIcon, CloseIcon, DistanceIcon } from '../../../components/icons';
-import { useEscapeKey } from '../../../platform/escapeKey';
+import { useModalFocus } from '../../../platform/modalFocus';
 import { getPlatformName } from '../../../platform/os';
 import { COLORS } from '../../../utils/colors';
 import { spokenUnit } from '../../../utils/accessibility';
@@ -59,7 +59,8 @@ export function ModalModify({
   onPressSave,
 }: ModalModifyProps) {
   const [isKeyboardShown, setIsKeyboardShown] = useState(false);
-  useEscapeKey(onClose, isVisible);
+  const layer = useRef<View>(null);
+  const focusProps = useModalFocus(layer, isVisible, { onEscape: onClose });
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardWillShow', () => setIsKeyboardShown(true));
@@ -79,64 +80,73 @@ export function ModalModify({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <DarkSurface testID="modify-backdrop" color="rgba(0, 0, 0, 0.7)" style={styles.backdrop}>
-        <PanelHolder style={[styles.panelHolder, isIos && isKeyboardShown && styles.raised]}>
-          <DarkSurface color="rgba(0, 0, 0, 0.5)" style={styles.panel}>
-            <View style={styles.header}>
-              <Text style={styles.title}>{"Customize your shots' dispersion"}</Text>
+      <View
+        ref={layer}
+        role="dialog"
+        aria-modal
+        aria-label="Customize your shots' dispersion"
+        style={styles.fill}
+        {...focusProps}
+      >
+        <DarkSurface testID="modify-backdrop" color="rgba(0, 0, 0, 0.7)" style={styles.backdrop}>
+          <PanelHolder style={[styles.panelHolder, isIos && isKeyboardShown && styles.raised]}>
+            <DarkSurface color="rgba(0, 0, 0, 0.5)" style={styles.panel}>
+              <View style={styles.header}>
+                <Text style={styles.title}>{"Customize your shots' dispersion"}</Text>
+                <Pressable
+                  testID="modify-close"
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  hitSlop={10}
+                  onPress={onClose}
+                  style={({ pressed }) => pressed && styles.pressed}
+                >
+                  <CloseIcon />
+                </Pressable>
+              </View>
+
+              <Section icon={<DistanceIcon />} title="By Distance">
+                {distanceModifyData.map((entry, index) => (
+                  <OptionField
+                    key={index}
+                    testID={`distance-field-${index}`}
+                    label={`Width ${index + 1}, ${spokenUnit(distanceUnit)}`}
+                    entry={entry}
+                    unit={widthSuffix}
+                    onChangeText={(text) =>
+                      setDistanceModifyData(replaceOptionEntry(distanceModifyData, index, text))
+                    }
+                  />
+                ))}
+              </Section>
+
+              <Section icon={<AngleIcon />} title="By Angle">
+                {degreesModifyData.map((entry, index) => (
+                  <OptionField
+                    key={index}
+                    testID={`angle-field-${index}`}
+                    label={`Angle ${index + 1}, degrees`}
+                    entry={entry}
+                    unit="deg"
+                    onChangeText={(text) =>
+                      setDegreesModifyData(replaceOptionEntry(degreesModifyData, index, text))
+                    }
+                  />
+                ))}
+              </Section>
+
               <Pressable
-                testID="modify-close"
+                testID="modify-save"
                 accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                onPress={onClose}
-                style={({ pressed }) => pressed && styles.pressed}
+                onPress={onPressSave}
+                style={({ pressed }) => [styles.saveButton, pressed && styles.pressed]}
               >
-                <CloseIcon />
+                <Text style={styles.saveLabel}>Save</Text>
               </Pressable>
-            </View>
-
-            <Section icon={<DistanceIcon />} title="By Distance">
-              {distanceModifyData.map((entry, index) => (
-                <OptionField
-                  key={index}
-                  testID={`distance-field-${index}`}
-                  label={`Width ${index + 1}, ${spokenUnit(distanceUnit)}`}
-                  entry={entry}
-                  unit={widthSuffix}
-                  onChangeText={(text) =>
-                    setDistanceModifyData(replaceOptionEntry(distanceModifyData, index, text))
-                  }
-                />
-              ))}
-            </Section>
-
-            <Section icon={<AngleIcon />} title="By Angle">
-              {degreesModifyData.map((entry, index) => (
-                <OptionField
-                  key={index}
-                  testID={`angle-field-${index}`}
-                  label={`Angle ${index + 1}, degrees`}
-                  entry={entry}
-                  unit="deg"
-                  onChangeText={(text) =>
-                    setDegreesModifyData(replaceOptionEntry(degreesModifyData, index, text))
-                  }
-                />
-              ))}
-            </Section>
-
-            <Pressable
-              testID="modify-save"
-              accessibilityRole="button"
-              onPress={onPressSave}
-              style={({ pressed }) => [styles.saveButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.saveLabel}>Save</Text>
-            </Pressable>
-          </DarkSurface>
-        </PanelHolder>
-      </DarkSurface>
+            </DarkSurface>
+          </PanelHolder>
+        </DarkSurface>
+      </View>
     </Modal>
   );
 }
@@ -209,6 +219,7 @@ function OptionField({ label, entry, unit, onChangeText, testID }: OptionFieldPr
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

@@ -1,3 +1,6 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
 interface Device {
   width: number;
   height: number;
@@ -6,12 +9,23 @@ interface Device {
   os?: string;
 }
 
+let resize: (size: { width: number; height: number }) => void;
+
 function loadMetrics(device: Device) {
   let metrics!: typeof import('../metrics');
   jest.isolateModules(() => {
+    // The test's own React, so that the hook runs in the test's renderer.
+    jest.doMock('react', () => React);
     jest.doMock('../../platform/window', () => ({
       windowMetrics: {
         getSize: () => ({ width: device.width, height: device.height }),
+        onSizeChange: (listener: typeof resize) => {
+          resize = (size) => {
+            Object.assign(device, size);
+            listener(size);
+          };
+          return () => {};
+        },
         getFontScale: () => device.fontScale,
         getPixelRatio: () => device.pixelRatio,
       },
@@ -41,13 +55,28 @@ describe('wp and hp', () => {
     expect(wp('abc')).toBeNaN();
   });
 
-  it('keeps the window size read at start after a rotation', () => {
-    const device = { width: 360, height: 640, pixelRatio: 2, fontScale: 1 };
-    const { hp, wp } = loadMetrics(device);
+  it('follows the window after a resize or rotation, and tells the views that draw from it', async () => {
+    const { hp, wp, useWindowSize } = loadMetrics({
+      width: 360,
+      height: 640,
+      pixelRatio: 2,
+      fontScale: 1,
+    });
+    const drawn: { width: number; height: number }[] = [];
+    function Probe() {
+      drawn.push(useWindowSize());
+      return null;
+    }
+    await render(<Probe />);
     expect(hp(100)).toBe(640);
-    Object.assign(device, { width: 640, height: 360 });
-    expect(hp(100)).toBe(640);
-    expect(wp(100)).toBe(360);
+    await act(async () => resize({ width: 640, height: 360 }));
+    expect(hp(100)).toBe(360);
+    expect(wp(100)).toBe(640);
+    expect(drawn.at(-1)).toEqual({ width: 640, height: 360 });
+    // The same size again (a split view that moved, not resized) draws nothing anew.
+    const draws = drawn.length;
+    await act(async () => resize({ width: 640, height: 360 }));
+    expect(drawn).toHaveLength(draws);
   });
 
   it('reads the font scale at every call', () => {
