@@ -261,7 +261,7 @@ describe('getClubsDistance', () => {
 });
 
 describe('getClosestClubs', () => {
-  it('sorts in place by distance, -1 first, equal distances in their previous order', () => {
+  it('sorts in place by distance, unknown (-1) last, equal distances in their previous order', () => {
     const clubs = [
       { id: 'a', distance: 500 },
       { id: 'b', distance: 20 },
@@ -273,6 +273,6 @@ describe('getClosestClubs', () => {
     ];
     const result = getClosestClubs(clubs);
     expect(result).toBe(clubs);
-    expect(result.map((c) => c.id).join('')).toBe('cfebdga');
+    expect(result.map((c) => c.id).join('')).toBe('ebdgacf');
   });
 });
