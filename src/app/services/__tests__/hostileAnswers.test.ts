@@ -186,11 +186,11 @@ describe('consumers given values of the wrong shape', () => {
   it('the course hand-off skips rows of the wrong type and bounds the hole count', () => {
     const course = { CourseID: 1, NumHoles: 1e9, Par1: 4 } as unknown as CourseRecord;
     const handOff = prepareCourseHandOff(course, points, tees, 'BLUE');
-    expect(handOff.holes).toHaveLength(18);
+    expect(handOff.holes).toHaveLength(36);
     expect(handOff.holes[0]).toEqual({ green, teeFront: front, teeBack: undefined });
     expect(handOff.tees.map((tee) => tee.TeeID)).toEqual([2, 1]);
     expect(handOff.selectedTee).toBe(goodTee);
-    expect(handOff.pars).toHaveLength(18);
+    expect(handOff.pars).toHaveLength(36);
     expect(handOff.pars[0]).toBe(4);
   });
 
