@@ -87,7 +87,7 @@ describe('the course browser', () => {
 
   it('previews hole 1 of the course and tee chosen in the course info', async () => {
     const { page, context } = await openSignedIn();
-    await page.getByTestId('club-row').nth(1).click();
+    await page.getByTestId('club-row').first().click();
     const info = page.getByTestId('course-info');
     await info.waitFor();
     await page
