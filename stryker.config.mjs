@@ -1,0 +1,50 @@
+// Mutation testing (`npm run mutate`): how much of the logic below the tests pin. Outside
+// `npm test`; it takes minutes. PARVISTA_MUTATE_NODE=1 runs the node tests too (they need the
+// local backend), PARVISTA_MUTATE_CONCURRENCY sets the parallel runners (4 by default: the
+// machine is usually shared).
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const jestConfig = require('./jest.config.js');
+const withNode = process.env.PARVISTA_MUTATE_NODE === '1';
+
+export default {
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    config: {
+      projects: jestConfig.projects.filter((project) => withNode || project.displayName === 'app'),
+    },
+    enableFindRelatedTests: true,
+  },
+  mutate: [
+    'src/app/utils/geometry.ts',
+    'src/app/components/course/clubSearch.ts',
+    'src/app/screens/preview/markers/DistanceLabel.tsx',
+    'src/app/screens/preview/holeModel.ts',
+    'src/app/screens/shared/reactiveState.ts',
+    'src/app/screens/shared/screenModel.ts',
+    'src/app/store/persistence.ts',
+    'src/app/components/notes/noteSheetModel.ts',
+    'src/app/services/accountFlows.ts',
+    'src/app/services/directusClient.ts',
+  ],
+  // Mutated in place: the node tests reach backend/, whose installed server is too big to copy.
+  inPlace: withNode,
+  ignorePatterns: [
+    'backend/node_modules',
+    'backend/.data',
+    'dist',
+    '.expo',
+    '.test-results',
+    'public/maplibre-gl-worker.mjs',
+  ],
+  concurrency: Number(process.env.PARVISTA_MUTATE_CONCURRENCY) || 4,
+  coverageAnalysis: 'perTest',
+  timeoutMS: 20000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: '.test-results/mutation/index.html' },
+  jsonReporter: { fileName: '.test-results/mutation/report.json' },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
