@@ -41,6 +41,8 @@ export default {
   ],
   concurrency: Number(process.env.PARVISTA_MUTATE_CONCURRENCY) || 4,
   coverageAnalysis: 'perTest',
+  // A mutant of module-level code (tables, schemas) reruns every test: minutes each, for little.
+  ignoreStatic: true,
   timeoutMS: 20000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: '.test-results/mutation/index.html' },
