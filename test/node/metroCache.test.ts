@@ -36,7 +36,7 @@ const key = Buffer.from(process.env.PROBE_KEY, 'hex');
 `;
 
 function load(name: string, backendUrl: string, put?: string) {
-  const env: Record<string, string | undefined> = { ...process.env, PROBE_KEY: 'ab'.repeat(20) };
+  const env: NodeJS.ProcessEnv = { ...process.env, PROBE_KEY: 'ab'.repeat(20) };
   for (const variable of Object.keys(env)) {
     if (variable.startsWith('EXPO_PUBLIC_')) delete env[variable];
   }
