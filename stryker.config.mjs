@@ -1,5 +1,5 @@
 // Mutation testing (`npm run mutate`): how much of the logic below the tests pin. Outside
-// `npm test`; it takes minutes. PARVISTA_MUTATE_NODE=1 runs the node tests too (they need the
+// `npm test`; a full run takes most of an hour (`npm run mutate -- --incremental` reuses the last). PARVISTA_MUTATE_NODE=1 runs the node tests too (they need the
 // local backend), PARVISTA_MUTATE_CONCURRENCY sets the parallel runners (4 by default: the
 // machine is usually shared).
 import { createRequire } from 'node:module';
@@ -47,6 +47,8 @@ export default {
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: '.test-results/mutation/index.html' },
   jsonReporter: { fileName: '.test-results/mutation/report.json' },
+  // With --incremental, a run retests only the mutants whose code or tests changed since the last.
+  incrementalFile: '.test-results/mutation/stryker-incremental.json',
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };
