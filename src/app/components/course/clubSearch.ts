@@ -9,14 +9,16 @@ export type ClubWithDistance = ClubRecord & { distance: number };
 const SEARCHED_FIELDS = ['ClubName', 'Address', 'City', 'Country'] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
-/** Lower case, canonical decomposition, combining marks dropped, "đ" read as "d". */
+/**
+ * Lower case, canonical decomposition, combining marks dropped, "đ" read as "d" (no "Đ" is left
+ * by then, and Unicode does not decompose either).
+ */
 export function normalizeText(text: string): string {
   return text
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D');
+    .replace(/đ/g, 'd');
 }
 
 function fieldText(club: ClubRecord, field: SearchedField): string | undefined {
