@@ -1,7 +1,8 @@
 // Mutation testing (`npm run mutate`): how much of the logic below the tests pin. Outside
-// `npm test`; a full run takes most of an hour (`npm run mutate -- --incremental` reuses the last). PARVISTA_MUTATE_NODE=1 runs the node tests too (they need the
-// local backend), PARVISTA_MUTATE_CONCURRENCY sets the parallel runners (4 by default: the
-// machine is usually shared).
+// `npm test`: a full run takes about an hour on a shared machine, and
+// `npm run mutate -- --incremental` retests only what changed since the last run.
+// PARVISTA_MUTATE_NODE=1 runs the node tests too (they need the local backend);
+// PARVISTA_MUTATE_CONCURRENCY sets the parallel runners (4 by default: the machine is shared).
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
