@@ -20,15 +20,16 @@ function setup(strictWrites = true) {
   const ran: string[] = [];
   const listener = jest.fn();
   screen.subscribe(listener);
+  const sum = reaction<TestState>(
+    'sum',
+    (s) => [s.a, s.b],
+    () => {
+      ran.push('sum');
+      model.set({ sum: model.get().a + model.get().b });
+    },
+  );
   screen.setReactions([
-    reaction<TestState>(
-      'sum',
-      (s) => [s.a, s.b],
-      () => {
-        ran.push('sum');
-        model.set({ sum: model.get().a + model.get().b });
-      },
-    ),
+    sum,
     reaction<TestState>(
       'doubled',
       (s) => [s.sum],
@@ -40,7 +41,7 @@ function setup(strictWrites = true) {
     ),
   ]);
   screen.open();
-  return { clock, screen, model, ran, listener };
+  return { clock, screen, model, ran, listener, sum };
 }
 
 describe('batches and reactions', () => {
@@ -132,16 +133,9 @@ describe('late results', () => {
 
 describe('the reactive state underneath', () => {
   it('runs a second pass when a later reaction changes what an earlier one read', () => {
-    const { screen, model, ran } = setup();
+    const { screen, model, ran, sum } = setup();
     screen.setReactions([
-      reaction<TestState>(
-        'sum',
-        (s) => [s.a, s.b],
-        () => {
-          ran.push('sum');
-          model.set({ sum: model.get().a + model.get().b });
-        },
-      ),
+      sum,
       reaction<TestState>(
         'cap',
         (s) => [s.a],
