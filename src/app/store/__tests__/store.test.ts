@@ -370,12 +370,17 @@ describe('restores that meet the golfer', () => {
     jest.useFakeTimers();
     try {
       const storage = createMemoryKeyValueStore({
-        [PERSIST_KEY]: saved({ distanceToCourseUnit: 'Km', distanceMarkerUnit: 'Meters' }),
+        [PERSIST_KEY]: saved({
+          distanceToCourseUnit: 'Km',
+          distanceMarkerUnit: 'Meters',
+          distanceData: 'far',
+        }),
       });
       const read = storage.getItem;
       let answer = () => {};
       storage.getItem = (key) => new Promise((resolve) => (answer = () => resolve(read(key))));
-      const { store } = createAppStore({ storage, log: jest.fn() });
+      const log = jest.fn();
+      const { store } = createAppStore({ storage, log });
       await jest.advanceTimersByTimeAsync(5000);
       store.dispatch(settingsActions.setDistanceToCourseUnit('Miles'));
       answer();
@@ -385,6 +390,10 @@ describe('restores that meet the golfer', () => {
         distanceToCourseUnit: 'Miles',
         distanceMarkerUnit: 'Meters',
       });
+      expect(store.getState().settings.distanceData).toBeUndefined();
+      expect(log).toHaveBeenLastCalledWith(
+        'Saved app state has members of the wrong type (settings.distanceData); using their defaults',
+      );
     } finally {
       jest.useRealTimers();
     }
