@@ -33,6 +33,8 @@ module.exports = defineConfig([
       'backend/node_modules/*',
       'backend/.data/*',
       '.expo/*',
+      '.stryker-tmp/*',
+      '.test-results/*',
     ],
   },
   {

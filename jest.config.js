@@ -17,8 +17,9 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern,
   index === 0 ? pattern.replace('(?!(', `(?!(${extraTransformed.join('|')}|`) : pattern,
 );
 
-// Servers copy the backend's extensions into backend/.data; those copies are not modules to map.
-const modulePathIgnorePatterns = ['<rootDir>/backend/.data/'];
+// Servers copy the backend's extensions into backend/.data, and a mutation run copies the app into
+// .stryker-tmp; those copies are not modules to map.
+const modulePathIgnorePatterns = ['<rootDir>/backend/.data/', '<rootDir>/.stryker-tmp/'];
 
 module.exports = {
   projects: [

@@ -71,3 +71,6 @@ jest.mock('expo-apple-authentication', () => ({
     });
   },
 }));
+// A component's first render loads much of React Native; on a machine busy with other work that
+// alone can pass Jest's 5-second default.
+jest.setTimeout(30000);

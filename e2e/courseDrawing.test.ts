@@ -100,10 +100,16 @@ const pointOf = (poi: string, location = 'C') => {
 describe('the course drawn from its survey', () => {
   it('shows hole 1 with its green, fairway and bunkers under the markers, and the green panel', async () => {
     const { page, context } = await openWithoutImagery();
+    const consoleText: string[] = [];
+    page.on('console', (message) => consoleText.push(message.text()));
     await page.goto(`${app.url}?demo=preview`);
     await page.getByTestId('green-panel').waitFor({ timeout: 20000 });
     await waitUntilStill(page, () => panelReading(page));
     const png = await page.screenshot({ path: screenshotPath('course-drawing.png') });
+    // Every tile failed: one line for the outage, none per tile.
+    expect(consoleText.filter((line) => /tile/i.test(line))).toEqual([
+      expect.stringMatching(/^Map tiles failing: imagery /),
+    ]);
 
     const counts = await countColours(page, png, {
       green: shownColour('green'),

@@ -44,10 +44,12 @@ describe('the course browser', () => {
     const { page, context } = await openSignedIn();
     const labels = await rowNames(page);
     expect(labels.length).toBeGreaterThanOrEqual(4);
-    // A club without a position (latitude 0) comes first, at "0 km"; then the nearest.
-    expect(labels[0]).toMatch(/^Equator Springs Golf Club, .*, 0 km$/);
-    expect(labels[1]).toMatch(/^Hollow Brook Golf Club, /);
-    const distances = labels.slice(1).map(kilometres);
+    // The nearest first; a club without a position (latitude 0) last, with no distance.
+    expect(labels[0]).toMatch(/^Hollow Brook Golf Club, /);
+    expect(labels.at(-1)).toMatch(/^Equator Springs Golf Club, /);
+    expect(labels.at(-1)).not.toMatch(/ (km|miles)$/);
+    const distances = labels.slice(0, -1).map(kilometres);
+    expect(distances.every(Number.isFinite)).toBe(true);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     await page.screenshot({ path: screenshotPath('courses.png') });
 
@@ -86,7 +88,7 @@ describe('the course browser', () => {
 
   it('previews hole 1 of the course and tee chosen in the course info', async () => {
     const { page, context } = await openSignedIn();
-    await page.getByTestId('club-row').nth(1).click();
+    await page.getByTestId('club-row').first().click();
     const info = page.getByTestId('course-info');
     await info.waitFor();
     await page

@@ -268,6 +268,8 @@ test('the databases and secrets of the local servers are private to their owner'
   const mode = (file) => fs.statSync(file).mode & 0o777;
   expect(mode(path.dirname(path.dirname(GOLDEN_DB)))).toBe(0o700);
   expect(mode(path.dirname(GOLDEN_DB))).toBe(0o700);
-  for (const file of fs.readdirSync(path.dirname(GOLDEN_DB)))
-    expect([file, mode(path.join(path.dirname(GOLDEN_DB), file))]).toEqual([file, 0o600]);
+  const files = fs.readdirSync(path.dirname(GOLDEN_DB));
+  expect(files).toContain(path.basename(GOLDEN_DB));
+  const modes = files.map((file) => [file, mode(path.join(path.dirname(GOLDEN_DB), file))]);
+  expect(modes).toEqual(files.map((file) => [file, 0o600]));
 });

@@ -208,3 +208,15 @@ describe('the answer unwrapped', () => {
     expect(line).not.toContain(TOKEN);
   });
 });
+
+describe('content types with parameters', () => {
+  it.each([
+    ['text/html; charset=utf-8', '<p>portal</p>', '<p>portal</p>'],
+    ['text/plain;charset=UTF-8', 'pong', 'pong'],
+    ['application/health+json; charset=utf-8', '{"status":"ok"}', { status: 'ok' }],
+    ['application/json; charset=utf-8', '{"data":[1]}', [1]],
+  ])('reads an answer of %s by its media type', async (type, body, expected) => {
+    server.reply({ type, body });
+    await expect(client.request(readItems('x'))).resolves.toEqual(expected);
+  });
+});

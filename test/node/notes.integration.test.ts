@@ -161,6 +161,7 @@ describe('club notes on the real backend', () => {
     const stray = all.find((note) => note.content === 'where is the green?')!;
     expect(stray).toMatchObject({ latitude: null, longitude: null });
     expect(contents(sheet)).toEqual([]);
+    expect(holes).toHaveLength(18);
     for (let hole = 1; hole <= holes.length; hole++) {
       sheet.setInputs(atHole(hole, golfer));
       expect(contents(sheet)).not.toContain('where is the green?');

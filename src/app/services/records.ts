@@ -53,7 +53,10 @@ export interface ConfigRecord {
   db_version?: unknown;
 }
 
-const HOLES = Array.from({ length: 18 }, (_, index) => index + 1);
+/** A course record stores per-hole figures (`Par1`, `MatchIndex1`, `Length1`, ...) up to hole 18. */
+export const STORED_HOLE_FIELDS = 18;
+
+const HOLES = Array.from({ length: STORED_HOLE_FIELDS }, (_, index) => index + 1);
 
 export const CLUB_FIELDS = [
   'ClubID',

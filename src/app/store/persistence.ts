@@ -397,10 +397,3 @@ export function createPersistence<S extends Slices>(
     },
   };
 }
-
-export function createPersistConfig<S extends Slices>(
-  storage: KeyValueStore,
-  options: { timeout?: number; log?: (line: string) => void } = {},
-): PersistConfig<S> {
-  return createPersistence<S>(storage, options).config;
-}

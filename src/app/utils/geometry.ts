@@ -190,11 +190,15 @@ export function getClubsDistance<T extends ClubPosition>(
   });
 }
 
-/** Sorts the clubs in place by ascending `distance`, keeping the order of equal ones; returns the list. */
+/**
+ * Sorts the clubs in place by ascending `distance`, keeping the order of equal ones; returns the
+ * list. Unknown distances (-1, from a club without a usable position) come after every known one.
+ */
 export function getClosestClubs<T extends { distance: number }>(clubs: T[]): T[] {
+  const key = (distance: number) => (distance < 0 ? Infinity : distance);
   // Ties broken by position, so the order is stable on every JavaScript engine.
-  const ranked = clubs.map((club, index) => ({ club, index }));
-  ranked.sort((p, q) => p.club.distance - q.club.distance || p.index - q.index);
+  const ranked = clubs.map((club, index) => ({ club, index, key: key(club.distance) }));
+  ranked.sort((p, q) => (p.key === q.key ? p.index - q.index : p.key < q.key ? -1 : 1));
   ranked.forEach((entry, i) => {
     clubs[i] = entry.club;
   });

@@ -33,7 +33,11 @@ export const ClubRow = memo(function ClubRow({
       testID="club-row"
       accessibilityRole="button"
       // The web names the row by its visible texts, which speech input users say to press it.
-      accessibilityLabel={isWeb ? undefined : `${club.ClubName ?? ''}, ${address}, ${distance}`}
+      accessibilityLabel={
+        isWeb
+          ? undefined
+          : [club.ClubName ?? '', address, distance].filter((part) => part !== undefined).join(', ')
+      }
       onPress={() => onPress(club)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -48,9 +52,11 @@ export const ClubRow = memo(function ClubRow({
             {address}
           </Text>
         </View>
-        <Text style={styles.rowDistance} testID="club-row-distance">
-          {distance}
-        </Text>
+        {distance !== undefined && (
+          <Text style={styles.rowDistance} testID="club-row-distance">
+            {distance}
+          </Text>
+        )}
       </View>
     </Pressable>
   );

@@ -9,14 +9,16 @@ export type ClubWithDistance = ClubRecord & { distance: number };
 const SEARCHED_FIELDS = ['ClubName', 'Address', 'City', 'Country'] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
-/** Lower case, canonical decomposition, combining marks dropped, "đ" read as "d". */
+/**
+ * Lower case, canonical decomposition, combining marks dropped, "đ" read as "d" (no "Đ" is left
+ * by then, and Unicode does not decompose either).
+ */
 export function normalizeText(text: string): string {
   return text
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D');
+    .replace(/đ/g, 'd');
 }
 
 function fieldText(club: ClubRecord, field: SearchedField): string | undefined {
@@ -134,10 +136,16 @@ export function attachCourses(
   return clubs.map((club) => ({ ...club, courses: byClub.get(String(club.ClubID)) ?? [] }));
 }
 
-/** "0.95 km", "2 km", "1.24 miles": two decimals at most, never "-0". */
-export function formatDistanceLabel(meters: number, unit: string | null | undefined): string {
+/**
+ * "0.95 km", "2 km", "1.24 miles": two decimals at most, never "-0". An unknown distance (-1, a club
+ * without a usable position) has no label.
+ */
+export function formatDistanceLabel(
+  meters: number,
+  unit: string | null | undefined,
+): string | undefined {
+  if (meters < 0) return undefined;
   const km = unit === DISTANCE_TO_COURSE_UNITS.KM;
-  // roundDecimal never gives -0, so an unknown club position (-1 m) reads as "0".
   const value = roundDecimal(km ? convertMeterToKm(meters) : convertMeterToMiles(meters), 2);
   return `${String(value)} ${km ? 'km' : 'miles'}`;
 }

@@ -81,14 +81,17 @@ export function ClubPicture({
   distance: number;
   unit?: string;
 }) {
+  const label = formatDistanceLabel(distance, unit);
   return (
     <View style={styles.picture}>
       <CachedImage uri={uri} fallback={defaultClubImage} style={styles.pictureImage} />
-      <View style={styles.distancePill}>
-        <Text style={styles.distanceText} testID="club-distance">
-          {formatDistanceLabel(distance, unit)}
-        </Text>
-      </View>
+      {label !== undefined && (
+        <View style={styles.distancePill}>
+          <Text style={styles.distanceText} testID="club-distance">
+            {label}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }

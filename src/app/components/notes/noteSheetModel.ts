@@ -240,9 +240,6 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
       return get().isEditing ? updateSelectedNote(content) : createNewNote(content);
     },
 
-    createNewNote: () => createNewNote(get().inputText.trim()),
-    updateSelectedNote: () => updateSelectedNote(get().inputText.trim()),
-
     async deleteSelectedNote(note: NoteRecord): Promise<void> {
       batch(() => set({ isBusy: true }));
       try {

@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { logError } from '../../services/log';
 import type { Point } from '../../utils/types';
 import { createMapLibreHandle, readRegion, toMapLibreZoom } from './maplibreCamera';
 import {
@@ -28,6 +29,7 @@ import {
 } from './maplibreDrawing';
 import { addCourseShapes, removeCourseShapes } from './maplibreShapes';
 import { createMapStyle } from './mapStyle';
+import { createTileOutageLog } from './tileOutages';
 import type {
   MapMarkerProps,
   MapPolylineProps,
@@ -132,6 +134,21 @@ function watchTouches(container: HTMLElement, events: RefObject<MapViewProps>): 
   };
 }
 
+/** A failed tile is one line per outage of its source; any other map error is logged as it comes. */
+function watchErrors(map: maplibregl.Map): void {
+  const outages = createTileOutageLog();
+  map.on('error', (event: maplibregl.ErrorEvent & { sourceId?: unknown; tile?: unknown }) => {
+    if (event.tile !== undefined && typeof event.sourceId === 'string') {
+      outages.failed(event.sourceId, event.error);
+    } else {
+      logError('Map error:', event.error);
+    }
+  });
+  map.on('sourcedata', (event) => {
+    if (event.tile !== undefined) outages.loaded(event.sourceId);
+  });
+}
+
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const {
     style,
@@ -183,6 +200,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     map.on('moveend', () => queueMicrotask(rest));
     map.once('load', rest);
     map.on('style.load', () => setContext({ map, styleLoaded: true, isAlive }));
+    watchErrors(map);
     setContext({ map, styleLoaded: !!map.isStyleLoaded(), isAlive });
     const stopWatching = watchTouches(element, events);
     return () => {

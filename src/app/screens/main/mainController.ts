@@ -181,6 +181,7 @@ export function createMainController(deps: MainDeps) {
     lengthUnit: YARDS,
     widthUnit: () => YARDS,
     radiusFollows: (state) => state.settled,
+    zeroLengthCounts: true,
   });
 
   const showCallout = () => model.set({ calloutRequest: model.get().calloutRequest + 1 });

@@ -1,4 +1,9 @@
-import type { CoordinateRecord, CourseRecord, TeeRecord } from '../../services/records';
+import {
+  STORED_HOLE_FIELDS,
+  type CoordinateRecord,
+  type CourseRecord,
+  type TeeRecord,
+} from '../../services/records';
 import { isPlainRecord, recordsOf, textOf } from '../../services/shapes';
 import { buildHoleList, holeCount, type HoleData } from './holeModel';
 
@@ -11,12 +16,14 @@ export interface CourseHandOff {
   matchIndexes: unknown[];
 }
 
-/** One value per hole of the course, from `Par1`, `Par2`, ... or `MatchIndex1`, ... */
+/**
+ * One value per hole of the course, from `Par1`, `Par2`, ... or `MatchIndex1`, ...; holes past
+ * the stored fields get empty values.
+ */
 export function perHole(course: CourseRecord, prefix: 'Par' | 'MatchIndex'): unknown[] {
   const record = course as unknown as Record<string, unknown>;
-  return Array.from(
-    { length: holeCount(course.NumHoles) },
-    (_, index) => record[`${prefix}${index + 1}`],
+  return Array.from({ length: holeCount(course.NumHoles) }, (_, index) =>
+    index < STORED_HOLE_FIELDS ? record[`${prefix}${index + 1}`] : undefined,
   );
 }
 

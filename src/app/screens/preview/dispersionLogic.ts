@@ -26,6 +26,7 @@ export function createDispersionLogic(ctx: PreviewContext) {
     lengthUnit: DISTANCE_MARKER_UNITS.METERS,
     widthUnit: (state) => state.distanceMarkerUnit,
     radiusFollows: (state) => state.isCameraFitted,
+    zeroLengthCounts: false,
   });
 
   const editing = createDispersionEditing(ctx);

@@ -19,8 +19,11 @@ export interface HoleData {
   greenBack?: CoordinateRecord;
 }
 
-/** The most holes a course record can describe (it has Par1 to Par18, Length1 to Length18). */
-export const MAX_HOLES = 18;
+/**
+ * The most holes a course may have: above any real course (27- and 36-hole courses exist), low
+ * enough that a hostile `NumHoles` cannot make the app build millions of entries.
+ */
+export const MAX_HOLES = 36;
 
 /** A course's hole count from its `NumHoles`: 0 when unreadable, at most `MAX_HOLES`. */
 export function holeCount(numHoles: unknown): number {

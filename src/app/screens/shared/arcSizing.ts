@@ -19,6 +19,11 @@ export interface ArcRules<S> {
   widthUnit(state: S): string | undefined;
   /** Whether the radius follows yet (the camera is fitted, the screen settled). */
   radiusFollows(state: S): boolean;
+  /**
+   * Whether a head-to-middle length of 0 sizes the arc (to 0). The hole view reads 0 as "not
+   * measured yet" and keeps the arc; the free measuring screen measures a middle on the head as 0.
+   */
+  zeroLengthCounts: boolean;
 }
 
 /** The arc's chord and radius on the screen; a value that cannot be worked out stays as it is. */
@@ -37,13 +42,19 @@ export function createArcSizing<S extends ArcState>(
         zoom: s.zoomLevel,
         unit: rules.widthUnit(s),
         lengthUnit: rules.lengthUnit,
+        zeroLengthCounts: rules.zeroLengthCounts,
       });
       if (width !== undefined) model.set({ dispersionWidth: width });
     },
     updateRadius(): void {
       const s = state();
       if (!rules.radiusFollows(s)) return;
-      const radius = computeArcRadius(rules.headMiddle(s), s.zoomLevel, rules.lengthUnit);
+      const radius = computeArcRadius(
+        rules.headMiddle(s),
+        s.zoomLevel,
+        rules.lengthUnit,
+        rules.zeroLengthCounts,
+      );
       if (radius !== undefined) model.set({ radius });
     },
   };

@@ -16,13 +16,19 @@ export interface DispersionInput {
   unit?: string;
   /** Unit of the head-to-middle length. */
   lengthUnit: string;
+  /** Whether a head-to-middle length of 0 is a length (the free measuring screen) or "unknown yet". */
+  zeroLengthCounts?: boolean;
+}
+
+function knownLength(headMiddle: number | undefined, zeroCounts: boolean): headMiddle is number {
+  return headMiddle !== undefined && (zeroCounts || headMiddle !== 0);
 }
 
 /** The arc's chord on the screen, in points; undefined means keep the value shown. */
 export function computeDispersionWidth(input: DispersionInput): number | undefined {
   const { distance, degrees, headMiddle, zoom, unit, lengthUnit } = input;
   if (!zoom) return undefined;
-  if (degrees !== undefined && headMiddle) {
+  if (degrees !== undefined && knownLength(headMiddle, input.zeroLengthCounts ?? false)) {
     const width = headMiddle * Math.tan(toRadians(degrees / 2));
     return getPointDistance(width, zoom, lengthUnit);
   }
@@ -35,8 +41,11 @@ export function computeArcRadius(
   headMiddle: number | undefined,
   zoom: number | undefined,
   lengthUnit: string = DISTANCE_MARKER_UNITS.METERS,
+  zeroLengthCounts = false,
 ): number | undefined {
-  return headMiddle && zoom ? getPointDistance(headMiddle, zoom, lengthUnit) : undefined;
+  return knownLength(headMiddle, zeroLengthCounts) && zoom
+    ? getPointDistance(headMiddle, zoom, lengthUnit)
+    : undefined;
 }
 
 /** The whole number a field's text starts with (sign, then digits), or empty. */

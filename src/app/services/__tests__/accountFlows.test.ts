@@ -160,3 +160,17 @@ describe('sign-in when the server misbehaves', () => {
     expect(lines).toContainEqual(['createUser error', expect.stringMatching(/^500/)]);
   });
 });
+
+describe('an Apple sign-in without a subject', () => {
+  it.each([
+    ['an empty subject', { sub: '' }],
+    ['no subject', {}],
+    ['a subject that is no text', { sub: 42 }],
+  ])('with %s asks the server nothing and signs nobody in', async (_, claims) => {
+    const { flows, sent, actions } = flowsWith({ 'GET /items/users': [stored] });
+    await expect(flows.loginWithApple(claims as never)).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(actions).toEqual([]);
+    expect(lines).toContainEqual(['loginWithApple error', 'Error: The token has no subject']);
+  });
+});

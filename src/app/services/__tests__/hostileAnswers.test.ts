@@ -15,15 +15,29 @@ import { storeUserSettings } from '../userSettingsStore';
 
 const HASH = '$argon2id$v=19$m=65536,t=3,p=4$c2FsdHNhbHQ$aGFzaGhhc2hoYXNo';
 
+/** What the reads give for an answer: nothing, unless the answer says otherwise. */
+interface Outcome {
+  /** Every list read. */
+  lists?: unknown[];
+  /** The created and the updated record. */
+  record?: object;
+}
+
 // What a captive portal, a broken proxy or a half-sent answer can put in place of the server's.
-const HOSTILE: [string, { status?: number; type?: string; body: string }, RegExp][] = [
+const HOSTILE: [string, { status?: number; type?: string; body: string }, RegExp, Outcome?][] = [
   [
     'a portal page with status 200',
     { type: 'text/html', body: '<html><title>Hotel Wi-Fi login</title></html>' },
     /Wi-Fi|html/,
   ],
   ['a text for the data', { type: 'application/json', body: '{"data":"abc"}' }, /abc/],
-  ['an empty record for the data', { type: 'application/json', body: '{"data":{}}' }, /\{\}/],
+  [
+    'an empty record for the data',
+    { type: 'application/json', body: '{"data":{}}' },
+    /\{\}/,
+    // A record, just an empty one.
+    { record: {} },
+  ],
   ['a number for the data', { type: 'application/json', body: '{"data":42}' }, /42/],
   ['a bare number', { type: 'application/json', body: '7' }, /\b7\b/],
   [
@@ -43,6 +57,7 @@ const HOSTILE: [string, { status?: number; type?: string; body: string }, RegExp
     'a list of rows of the wrong type',
     { type: 'application/json', body: '{"data":[null,"row",3,[1]]}' },
     /row/,
+    { lists: [] },
   ],
 ];
 
@@ -74,7 +89,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe.each(HOSTILE)('an answer of %s', (_, answer, bodyText) => {
+describe.each(HOSTILE)('an answer of %s', (_, answer, bodyText, outcome = {}) => {
   it('gives every read a list or nothing, every record operation a record or nothing', async () => {
     const client = clientAnswering(answer);
     const courses = createCourseService(client);
@@ -85,17 +100,12 @@ describe.each(HOSTILE)('an answer of %s', (_, answer, bodyText) => {
       courses.getCoordinatesByCourseId(1),
       courses.getTeesByCourseId(1),
     ]);
-    for (const list of lists) {
-      expect(list === undefined || (Array.isArray(list) && list.length === 0)).toBe(true);
-    }
+    expect(lists).toEqual(Array(4).fill(outcome.lists));
     await expect(courses.getConfigs()).resolves.toBeUndefined();
     await expect(settings.getSettingOfUser(1)).resolves.toBeUndefined();
     const created = await settings.createUserSetting(1);
     const updated = await settings.updateUserSetting(1, { distanceMarkerUnit: 'Meters' });
-    for (const record of [created, updated]) {
-      // `{"data":{}}` is a record, just an empty one.
-      expect(record === undefined || Object.keys(record).length === 0).toBe(true);
-    }
+    expect([created, updated]).toEqual([outcome.record, outcome.record]);
     expect(loggedText()).not.toMatch(bodyText);
     expect(loggedText()).not.toMatch(/argon2|abcdefghijklmnopqrstuvwxyz012345/);
   });
@@ -186,11 +196,11 @@ describe('consumers given values of the wrong shape', () => {
   it('the course hand-off skips rows of the wrong type and bounds the hole count', () => {
     const course = { CourseID: 1, NumHoles: 1e9, Par1: 4 } as unknown as CourseRecord;
     const handOff = prepareCourseHandOff(course, points, tees, 'BLUE');
-    expect(handOff.holes).toHaveLength(18);
+    expect(handOff.holes).toHaveLength(36);
     expect(handOff.holes[0]).toEqual({ green, teeFront: front, teeBack: undefined });
     expect(handOff.tees.map((tee) => tee.TeeID)).toEqual([2, 1]);
     expect(handOff.selectedTee).toBe(goodTee);
-    expect(handOff.pars).toHaveLength(18);
+    expect(handOff.pars).toHaveLength(36);
     expect(handOff.pars[0]).toBe(4);
   });
 
@@ -204,7 +214,8 @@ describe('consumers given values of the wrong shape', () => {
       ? 'course'
       : { CourseID: 1, NumHoles: numHoles }) as unknown as CourseRecord;
     const handOff = prepareCourseHandOff(course, rows as never, teeRows as never, 'BLUE');
-    expect(Array.isArray(handOff.holes) && Array.isArray(handOff.tees)).toBe(true);
+    expect(handOff.holes).toEqual(expect.any(Array));
+    expect(handOff.tees).toEqual(expect.any(Array));
     expect(handOff.holes.length).toBeLessThanOrEqual(3);
   });
 

@@ -2,7 +2,7 @@ import { createMemoryKeyValueStore } from '../../platform/fakes/memoryKeyValueSt
 import { accountActions, isSignedIn } from '../accountSlice';
 import { appActions } from '../appSlice';
 import { createAppStore } from '../createStore';
-import { PERSIST_KEY } from '../persistence';
+import { PERSIST_KEY, reconcileStoredState } from '../persistence';
 import { settingsActions, settingsReducer, initialSettingsState } from '../settingsSlice';
 
 type Storage = ReturnType<typeof createMemoryKeyValueStore>;
@@ -420,4 +420,86 @@ describe('saved members named like built-in object members', () => {
       expect(again.log).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('restores that meet the golfer', () => {
+  const saved = (settings: object) =>
+    JSON.stringify({
+      settings: JSON.stringify({ ...initialSettingsState, ...settings }),
+      app: JSON.stringify({ isLogin: true, dbVersion: '4.2', lastDbUpdate: null }),
+    });
+
+  it('a late copy keeps a member the golfer changed meanwhile, though the copy holds it', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createMemoryKeyValueStore({
+        [PERSIST_KEY]: saved({
+          distanceToCourseUnit: 'Km',
+          distanceMarkerUnit: 'Meters',
+          distanceData: 'far',
+        }),
+      });
+      const read = storage.getItem;
+      let answer = () => {};
+      storage.getItem = (key) => new Promise((resolve) => (answer = () => resolve(read(key))));
+      const log = jest.fn();
+      const { store } = createAppStore({ storage, log });
+      await jest.advanceTimersByTimeAsync(5000);
+      store.dispatch(settingsActions.setDistanceToCourseUnit('Miles'));
+      answer();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(store.getState().app.dbVersion).toBe('4.2');
+      expect(store.getState().settings).toMatchObject({
+        distanceToCourseUnit: 'Miles',
+        distanceMarkerUnit: 'Meters',
+      });
+      expect(store.getState().settings.distanceData).toBeUndefined();
+      expect(log).toHaveBeenLastCalledWith(
+        'Saved app state has members of the wrong type (settings.distanceData); using their defaults',
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a restore leaves alone a slice that changed while it ran, and merges the others', () => {
+    const defaults = { settings: initialSettingsState, app: { isLogin: false }, account: {} };
+    const changed = { ...defaults, settings: { ...initialSettingsState, selectedAngle: 14 } };
+    const inbound = { settings: { selectedAngle: 10 }, app: { isLogin: true } };
+    const next = reconcileStoredState(inbound, defaults, changed);
+    expect(next.settings).toBe(changed.settings);
+    expect(next.app).toEqual({ isLogin: true });
+  });
+
+  it('takes a saved member it has no rule for as it is', async () => {
+    const storage = createMemoryKeyValueStore({ [PERSIST_KEY]: saved({ shotShape: 'draw' }) });
+    const { store, log } = await startStore(storage);
+    expect(store.getState().settings).toMatchObject({ shotShape: 'draw' });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('logs the first of two failed writes, and the next failure after a write went through', async () => {
+    const storage = createMemoryKeyValueStore();
+    const { store, persistor, log } = await startStore(storage);
+    const write = storage.setItem;
+    const fail = (message: string) => {
+      storage.setItem = () => Promise.reject(new Error(message));
+    };
+    const change = async (angle: number) => {
+      store.dispatch(settingsActions.setSelectedAngle(angle));
+      await persistor.flush();
+    };
+    fail('first outage');
+    await change(10);
+    fail('still out');
+    await change(11);
+    storage.setItem = write;
+    await change(12);
+    fail('second outage');
+    await change(13);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Saved app state could not be written (Error: first outage)',
+      'Saved app state could not be written (Error: second outage)',
+    ]);
+  });
 });

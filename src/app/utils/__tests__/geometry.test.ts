@@ -187,6 +187,37 @@ describe('determineDegrees', () => {
       { latitude: 10.01, longitude: 20.001 },
       45,
     ],
+    // The map turned: the top of the screen is not north.
+    [
+      'b north of a, c east of b',
+      { latitude: 10.001, longitude: 20 },
+      { latitude: 10.001, longitude: 20.01 },
+      -90,
+    ],
+    [
+      'b north of a, c north-east of b',
+      { latitude: 10.001, longitude: 20 },
+      { latitude: 10.011, longitude: 20.01 },
+      -45,
+    ],
+    [
+      'b north-east of a, c east of b',
+      { latitude: 10.001, longitude: 20.001 },
+      { latitude: 10.001, longitude: 20.01 },
+      -45,
+    ],
+    [
+      'b south-west of a, c north of b',
+      { latitude: 9.999, longitude: 19.999 },
+      { latitude: 10.01, longitude: 19.999 },
+      -135,
+    ],
+    [
+      'b east of a, c south of b',
+      { latitude: 10, longitude: 20.001 },
+      { latitude: 9.99, longitude: 20.001 },
+      -90,
+    ],
   ])('%s', (_, b, c, expected) => {
     expect(determineDegrees(a, b, c)).toBeCloseTo(expected, 6);
   });
@@ -216,6 +247,8 @@ describe('parseDecimal', () => {
     ['51,5', NaN],
     ['12abc', NaN],
     ['0x1A', NaN],
+    ['0x10', NaN],
+    ['1.5x', NaN],
     ['Infinity', NaN],
     [Infinity, NaN],
     [NaN, NaN],
@@ -261,7 +294,7 @@ describe('getClubsDistance', () => {
 });
 
 describe('getClosestClubs', () => {
-  it('sorts in place by distance, -1 first, equal distances in their previous order', () => {
+  it('sorts in place by distance, unknown (-1) last, equal distances in their previous order', () => {
     const clubs = [
       { id: 'a', distance: 500 },
       { id: 'b', distance: 20 },
@@ -273,6 +306,6 @@ describe('getClosestClubs', () => {
     ];
     const result = getClosestClubs(clubs);
     expect(result).toBe(clubs);
-    expect(result.map((c) => c.id).join('')).toBe('cfebdga');
+    expect(result.map((c) => c.id).join('')).toBe('ebdgacf');
   });
 });

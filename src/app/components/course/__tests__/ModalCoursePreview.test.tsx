@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { ClubRow } from '../ClubViews';
+import { ClubPicture } from '../courseParts';
 import { ModalCoursePreview } from '../ModalCoursePreview';
 import { club, course, createFakeDeps, settle, tee } from './fakeDeps';
 
@@ -92,5 +94,21 @@ describe('the course preview sheet as drawn', () => {
     ).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getAllByText('0 miles')).toHaveLength(2);
+  });
+});
+
+describe('a club whose distance is unknown', () => {
+  it('shows no distance in its row or on its picture', async () => {
+    const unknown = { ...club(3, { ClubName: 'Nowhere', Address: '' }), distance: -1 };
+    await render(
+      <>
+        <ClubRow club={unknown} unit="Km" onPress={jest.fn()} />
+        <ClubPicture distance={-1} unit="Km" />
+      </>,
+    );
+    expect(screen.getByText('Nowhere')).toBeTruthy();
+    expect(screen.queryByTestId('club-row-distance')).toBeNull();
+    expect(screen.queryByTestId('club-distance')).toBeNull();
+    expect(screen.queryByText(/km/)).toBeNull();
   });
 });

@@ -71,13 +71,13 @@ describe('the distance label', () => {
     [950, 'Km', '0.95 km'],
     [2000, 'Km', '2 km'],
     [0, 'Km', '0 km'],
-    [-1, 'Km', '0 km'],
-    [-1, 'Miles', '0 miles'],
+    [-1, 'Km', undefined],
+    [-1, 'Miles', undefined],
     [1609.344, 'Miles', '1 miles'],
     [123456, 'Km', '123.46 km'],
     [1500000, 'Km', '1500 km'],
     [5000, undefined, '3.11 miles'],
-  ])('%s m in %s reads %s', (meters, unit, label) => {
+  ])('%s m in %s reads %p', (meters, unit, label) => {
     expect(formatDistanceLabel(meters, unit)).toBe(label);
   });
 });

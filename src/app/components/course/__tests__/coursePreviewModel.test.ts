@@ -133,13 +133,13 @@ describe('distances and the shown list', () => {
     expect(shown.map((c) => formatDistanceLabel(c.distance, 'Km'))).toEqual(Array(4).fill('0 km'));
   });
 
-  it('a club at latitude 0 gets -1, comes first and reads "0 km"', async () => {
+  it('a club at latitude 0 gets -1, comes after the known ones and shows no distance', async () => {
     const { model } = await open();
     model.setCurrentCoordinate(HOME);
     const shown = model.getSnapshot().shownList;
-    expect(ids(shown)).toEqual([4, 2, 3, 1]);
-    expect(shown[0].distance).toBe(-1);
-    expect(formatDistanceLabel(shown[0].distance, 'Km')).toBe('0 km');
+    expect(ids(shown)).toEqual([2, 3, 1, 4]);
+    expect(shown[3].distance).toBe(-1);
+    expect(formatDistanceLabel(shown[3].distance, 'Km')).toBeUndefined();
   });
 
   it('re-sorts when the position arrives after the clubs; a later pick carries the new distance', async () => {
@@ -167,7 +167,7 @@ describe('distances and the shown list', () => {
     model.setSearchText('zzz');
     expect(model.getSnapshot().shownList).toEqual([]);
     model.setSearchText('');
-    expect(ids(model.getSnapshot().shownList)).toEqual([4, 2, 3, 1]);
+    expect(ids(model.getSnapshot().shownList)).toEqual([2, 3, 1, 4]);
   });
 
   it('a club without courses is searchable and opens with no courses', async () => {

@@ -195,6 +195,47 @@ describe('which notes show', () => {
   });
 });
 
+describe('whose notes and which hole', () => {
+  it('drops a read that ends after another golfer signed in at the same club', async () => {
+    const { model, notes, set, shown } = setup([]);
+    await settle();
+    const stale = deferred<NoteRecord[] | undefined>();
+    notes.service.getNoteOfClub.mockReturnValueOnce(stale.promise);
+    const read = model.fetchNotes();
+    set({ userId: 8 });
+    await settle();
+    stale.resolve([note(1, "golfer 7's note", GREEN_1, '2024-01-01T00:00:00.000Z')]);
+    await read;
+    expect(notes.service.getNoteOfClub).toHaveBeenLastCalledWith(8, 1);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['no golfer', { userId: undefined }],
+    ['a null golfer', { userId: null }],
+    ['no club', { clubId: undefined }],
+    ['a null club', { clubId: null }],
+  ])('with %s reads nothing and saves nothing, keeping the text', async (_, inputs) => {
+    const { model, notes, state } = setup([], inputs);
+    await settle();
+    model.setInputText('par 3, club up');
+    await model.onPressSave();
+    expect(notes.calls).toEqual([]);
+    expect(state()).toMatchObject({ inputText: 'par 3, club up', isBusy: false });
+  });
+
+  it.each([
+    ['latitude', { greenLatitude: GREEN_2.greenLatitude }],
+    ['longitude', { greenLongitude: GREEN_2.greenLongitude }],
+  ])('shows no note of a green that differs in its %s only', async (_, green) => {
+    const { set, shown } = setup([note(1, 'hole 1', GREEN_1, '2024-01-01T00:00:00.000Z')]);
+    await settle();
+    expect(shown()).toEqual(['hole 1']);
+    set(green);
+    expect(shown()).toEqual([]);
+  });
+});
+
 describe('saving', () => {
   it('refuses a text of blanks until text is typed, and sends nothing', async () => {
     const { model, notes, state } = setup();

@@ -257,6 +257,17 @@ describe('the dispersion choice', () => {
     expect(h.store.getState().settings).toMatchObject({ selectedDistance: 60 });
   });
 
+  it('an aiming point dragged onto the head sizes the arc to 0, width and radius', async () => {
+    const h = setup();
+    await placeAndSettle(h);
+    h.controller.onPressAngleItem(14);
+    expect(h.state().radius).toBeGreaterThan(0);
+    const head = h.map.pointFor(h.state().headCoordinate!);
+    const middle = h.map.pointFor(h.state().middleCoordinate!);
+    await dragMarker(h, 'middle', head.x - middle.x, head.y - middle.y);
+    expect(h.state()).toMatchObject({ headMiddleYards: 0, dispersionWidth: 0, radius: 0 });
+  });
+
   it('takes a stored selection and lists at the rest, and falls back on unreadable ones', async () => {
     const h = setup();
     const { settingsActions } = jest.requireActual('../../../store/settingsSlice');

@@ -25,6 +25,20 @@ describe('the course hand-over', () => {
     expect(prepareCourseHandOff({ ...course, NumHoles: null }, [], [], 'BLUE').pars).toEqual([]);
   });
 
+  it('gives a 27-hole course 27 entries each, empty past the stored hole 18', () => {
+    const stored = Object.fromEntries(
+      Array.from({ length: 19 }, (_, i) => [
+        [`Par${i + 1}`, 4],
+        [`MatchIndex${i + 1}`, i + 1],
+      ]).flat(),
+    );
+    const course = { CourseID: 1, NumHoles: 27, ...stored } as unknown as CourseRecord;
+    const handOff = prepareCourseHandOff(course, [], [], 'BLUE');
+    expect(handOff.holes).toHaveLength(27);
+    expect(handOff.pars).toEqual([...Array(18).fill(4), ...Array(9).fill(undefined)]);
+    expect(handOff.matchIndexes.slice(16)).toEqual([17, 18, ...Array(9).fill(undefined)]);
+  });
+
   it('loads the first course of the named club for the development entry', async () => {
     const reads: CourseReads = {
       getClubs: async () =>

@@ -44,6 +44,23 @@ describe('finding points and building the hole list', () => {
     expect(buildHoleList(rows, 0)).toEqual([]);
   });
 
+  it("puts each of a hole's points in its own place, the back tee and the green's ends too", () => {
+    const points = [
+      row('3', 'Tee Back', BACK),
+      row('3', 'Green', GREEN, { Location: 'B' }),
+      row('3', 'Tee Front', FRONT),
+      row('3', 'Green', GREEN, { Location: 'F' }),
+      row('3', 'Green', GREEN),
+    ];
+    expect(buildHoleList(points, 3)[2]).toStrictEqual({
+      green: points[4],
+      teeFront: points[2],
+      teeBack: points[0],
+      greenFront: points[3],
+      greenBack: points[1],
+    });
+  });
+
   it('lets the switcher move nowhere on an empty list and not past either end', () => {
     expect(holeSwitchState(1, 0)).toEqual({ canGoBack: false, canGoForward: false });
     expect(holeSwitchState(1, 1)).toEqual({ canGoBack: false, canGoForward: false });

@@ -20,15 +20,16 @@ function setup(strictWrites = true) {
   const ran: string[] = [];
   const listener = jest.fn();
   screen.subscribe(listener);
+  const sum = reaction<TestState>(
+    'sum',
+    (s) => [s.a, s.b],
+    () => {
+      ran.push('sum');
+      model.set({ sum: model.get().a + model.get().b });
+    },
+  );
   screen.setReactions([
-    reaction<TestState>(
-      'sum',
-      (s) => [s.a, s.b],
-      () => {
-        ran.push('sum');
-        model.set({ sum: model.get().a + model.get().b });
-      },
-    ),
+    sum,
     reaction<TestState>(
       'doubled',
       (s) => [s.sum],
@@ -40,7 +41,7 @@ function setup(strictWrites = true) {
     ),
   ]);
   screen.open();
-  return { clock, screen, model, ran, listener };
+  return { clock, screen, model, ran, listener, sum };
 }
 
 describe('batches and reactions', () => {
@@ -127,5 +128,74 @@ describe('late results', () => {
     screen.close();
     clock.advance(100);
     expect(model.get().a).toBe(10);
+  });
+});
+
+describe('the reactive state underneath', () => {
+  it('runs a second pass when a later reaction changes what an earlier one read', () => {
+    const { screen, model, ran, sum } = setup();
+    screen.setReactions([
+      sum,
+      reaction<TestState>(
+        'cap',
+        (s) => [s.a],
+        () => {
+          ran.push('cap');
+          if (model.get().a > 10) model.set({ a: 10 });
+        },
+      ),
+    ]);
+    model.batch(() => model.set({ a: 40 }));
+    expect(ran).toEqual(['sum', 'cap', 'sum', 'cap']);
+    expect(model.get()).toMatchObject({ a: 10, sum: 12 });
+  });
+
+  it('gives up on reactions that never settle, and tells no listener of a half-done change', () => {
+    const { screen, model, listener } = setup();
+    let runs = 0;
+    screen.setReactions([
+      reaction<TestState>(
+        'flip',
+        (s) => [s.a],
+        () => {
+          runs++;
+          model.set({ a: -model.get().a });
+        },
+      ),
+    ]);
+    expect(() => model.batch(() => model.set({ a: 3 }))).toThrow('Screen reactions do not settle');
+    expect(runs).toBe(50);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in development refuses', true, true],
+    ['in a release allows', false, false],
+  ])('by default %s writes outside a batch', (_name, dev, refuses) => {
+    const global = globalThis as { __DEV__?: boolean };
+    const was = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      jest.isolateModules(() => {
+        const { createReactiveState } = require('../reactiveState');
+        const state = createReactiveState({ a: 1 });
+        const write = () => state.set({ a: 2 });
+        if (refuses) expect(write).toThrow('written outside a batch: a');
+        else expect(write).not.toThrow();
+      });
+    } finally {
+      global.__DEV__ = was;
+    }
+  });
+
+  it('stops telling a listener once it unsubscribed', () => {
+    const { screen, model, listener } = setup();
+    const other = jest.fn();
+    const unsubscribe = screen.subscribe(other);
+    model.batch(() => model.set({ a: 2 }));
+    unsubscribe();
+    model.batch(() => model.set({ a: 3 }));
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

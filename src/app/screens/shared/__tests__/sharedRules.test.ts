@@ -1,6 +1,12 @@
 import { cameraForRegion } from '../camera';
 import { findGrabbedMarker, panPositionInPoints } from '../dragging';
-import { moveSelection, parseOptionEntry, replaceOptionEntry } from '../dispersion';
+import {
+  computeArcRadius,
+  computeDispersionWidth,
+  moveSelection,
+  parseOptionEntry,
+  replaceOptionEntry,
+} from '../dispersion';
 
 describe('grabbing', () => {
   // Handles sit at the marker point plus (56, 17), (57, 20) and (57, 38).
@@ -68,5 +74,17 @@ describe('the camera for a region', () => {
       width,
     );
     expect(camera).toEqual({ center: { latitude: 0, longitude: 0 }, heading: 0, zoom });
+  });
+});
+
+describe('a head-to-middle length of 0', () => {
+  const angle = { degrees: 14, headMiddle: 0, zoom: 18, lengthUnit: 'Meters' };
+  it.each([
+    ['the hole view keeps the arc', false, undefined],
+    ['the free measuring screen sizes it to 0', true, 0],
+  ])('%s', (_, zeroLengthCounts, expected) => {
+    expect(computeDispersionWidth({ ...angle, zeroLengthCounts })).toBe(expected);
+    expect(computeArcRadius(0, 18, 'Meters', zeroLengthCounts)).toBe(expected);
+    expect(computeArcRadius(undefined, 18, 'Meters', zeroLengthCounts)).toBeUndefined();
   });
 });

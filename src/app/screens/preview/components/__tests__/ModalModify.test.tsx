@@ -19,6 +19,11 @@ function props(overrides: Partial<ModalModifyProps> = {}): ModalModifyProps {
   };
 }
 
+// The first render loads React Native's lazily required parts: pay for it once, outside the tests.
+beforeAll(async () => {
+  (await render(<ModalModify {...props()} />)).unmount();
+});
+
 describe('ModalModify fields', () => {
   it.each<[string, OptionEntry]>([
     ['12', 12],

@@ -54,6 +54,12 @@ async function draw(selectedHole: number, holeTotal: number) {
   return { decreaseHoleNumber, increaseHoleNumber };
 }
 
+// The first render loads React Native's lazily required parts: pay for it once, outside the tests.
+beforeAll(async () => {
+  await draw(1, 18);
+  screen.unmount();
+});
+
 describe('ModalSwitchHole arrows', () => {
   it.each([
     ['first hole', 1, 18, true, false],
