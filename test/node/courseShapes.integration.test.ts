@@ -8,7 +8,10 @@ import { settle, setup } from '../../src/app/screens/preview/__tests__/harness';
 // The screen's model needs no device here, only the window's numbers for its layout constants.
 jest.mock('react-native', () => ({
   Platform: { OS: 'ios' },
-  Dimensions: { get: () => ({ width: 400, height: 800 }) },
+  Dimensions: {
+    get: () => ({ width: 400, height: 800 }),
+    addEventListener: () => ({ remove: () => undefined }),
+  },
   PixelRatio: { get: () => 3, getFontScale: () => 1 },
 }));
 
