@@ -63,6 +63,11 @@ function toolsVersion(packageDir = TOOLS_PACKAGE) {
 function installToolsNode(major, log) {
   log(`Installing Node.js ${major} into .tools/ (this machine runs Node.js ${process.version})…`);
   fs.mkdirSync(TOOLS_DIR, { recursive: true });
+  // The node package fetches its binary in a preinstall script: approve that script by name.
+  fs.writeFileSync(
+    path.join(TOOLS_DIR, 'package.json'),
+    `${JSON.stringify({ private: true, allowScripts: { node: true } }, null, 2)}\n`,
+  );
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(
     npm,
