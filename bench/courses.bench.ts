@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { CourseBrowserDeps } from '../src/app/components/course/courseBrowserDeps';
-import { createCoursePreviewModel } from '../src/app/components/course/coursePreviewModel';
+import type { CourseBrowserDeps } from '../src/app/features/courses/courseBrowserDeps';
+import { createCoursePreviewModel } from '../src/app/features/courses/coursePreviewModel';
 import { createMemoryKeyValueStore } from '../src/app/platform/fakes/memoryKeyValueStore';
 import { createManualClock } from '../src/app/platform/fakes/manualClock';
 import type { ClubWithCourses } from '../src/app/services/clubCaches';
