@@ -1,11 +1,8 @@
-import type { CourseShape } from '../utils/courseShape';
 import { DISTANCE_MARKER_UNITS } from '../utils/constants';
 import { calculateCoordinateDistance, convertMeterToYd, roundDecimal } from './geometry';
 import type { Coordinate } from '../utils/types';
 import { isPlainRecord } from '../services/shapes';
-import { createLatestGuard } from '../kernel/screenModel';
 import { rowCoordinate, type HoleData } from './holeModel';
-import type { PreviewContext } from '../features/hole/previewContext';
 
 /** Meters from the head to the green's centre and, where the hole has them, its front and back. */
 export interface GreenDistances {
@@ -72,7 +69,10 @@ export function speakGreen(distances: GreenDistances, unit: string | null | unde
   return `Green: ${parts.join(', ')}`;
 }
 
-function sameDistances(a: GreenDistances | undefined, b: GreenDistances | undefined): boolean {
+export function sameDistances(
+  a: GreenDistances | undefined,
+  b: GreenDistances | undefined,
+): boolean {
   if (!a || !b) return a === b;
   return a.front === b.front && a.centre === b.centre && a.back === b.back;
 }
@@ -87,37 +87,4 @@ export function courseIdOf(holes: readonly HoleData[] | undefined): number | str
     }
   }
   return undefined;
-}
-
-/** What the map draws of the green and the course: the green's distances and the course's shapes. */
-export function createGreenLogic(ctx: PreviewContext) {
-  const loads = createLatestGuard();
-  let shownCourse: number | string | undefined;
-
-  function updateGreenDistances(): void {
-    const { headCoordinate, holes, selectedHole } = ctx.get();
-    const next = measureGreen(headCoordinate, holes?.[selectedHole - 1]);
-    if (!sameDistances(ctx.get().greenDistances, next)) ctx.set({ greenDistances: next });
-  }
-
-  /** A new course: its shapes are read once; a failed read leaves the imagery alone. */
-  function loadCourseShapes(): void {
-    const courseId = courseIdOf(ctx.get().holes);
-    if (courseId === shownCourse && ctx.get().courseShapes) return;
-    shownCourse = courseId;
-    const current = loads.next();
-    ctx.set({ courseShapes: undefined });
-    const read = ctx.deps.getCourseShapes;
-    if (courseId === undefined || !read) return;
-    ctx.whenCurrent(
-      read(courseId),
-      (shapes: CourseShape[] | undefined) => {
-        if (shapes?.length) ctx.set({ courseShapes: shapes });
-      },
-      undefined,
-      current,
-    );
-  }
-
-  return { updateGreenDistances, loadCourseShapes };
 }

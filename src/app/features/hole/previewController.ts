@@ -5,7 +5,7 @@ import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../go
 import { createScreenModel, reaction as screenReaction } from '../../kernel/screenModel';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
-import { createGreenLogic } from '../../golf/green';
+import { createGreenLogic } from './greenLogic';
 import { createKeyboardLogic } from './keyboardLogic';
 import { createPlacementLogic } from './placementLogic';
 import { createPositionLogic } from './positionLogic';
