@@ -1,9 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import { ModalNote } from '../notes/ModalNote';
-import { NoteButton } from '../notes/NoteButton';
-import { ModalLogin } from '../accounts/ModalLogin';
-import { ModalCoursePreview } from '../courses/ModalCoursePreview';
+import { ModalNote, NoteButton } from '../notes';
+import { ModalLogin } from '../accounts';
+import { ModalCoursePreview } from '../courses';
 import { MAP_MODE, MARKER_TYPES } from '../../utils/constants';
 import { useModelValue, useScreenValue } from '../../kernel/useScreenValue';
 import { DimmingLayer } from '../../ui/DimmingLayer';
