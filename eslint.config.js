@@ -22,6 +22,46 @@ const DEVICE_LIBRARIES = [
 const deviceLibrary = `^(${DEVICE_LIBRARIES.map((name) => name.replace(/[.-]/g, '\\$&').replace(/\//g, '\\x2F')).join('|')})(\\x2F|$)`;
 const outsidePlatform = 'Device libraries are used only inside src/app/platform/.';
 
+// Imports run one way: features sit on the kernel, the golf domain, the UI parts, services, the
+// store and the platform; nothing below a feature reaches up into one, and a feature reaches
+// another only through its index.
+const APP = 'src/app';
+const FEATURES = ['hole', 'measure', 'courses', 'accounts', 'notes'];
+const ROOT_FILES = [`${APP}/*.ts`, `${APP}/*.tsx`];
+const below = (room, from, message) => ({ target: `${APP}/${room}`, from, message });
+const BOUNDARIES = [
+  below(
+    'kernel',
+    [
+      ...['features', 'golf', 'ui', 'services', 'store', 'utils'].map((r) => `${APP}/${r}/**`),
+      ...ROOT_FILES,
+    ],
+    'The kernel imports nothing of the app but the platform interfaces.',
+  ),
+  below(
+    'golf',
+    [...['features', 'ui', 'store'].map((r) => `${APP}/${r}/**`), ...ROOT_FILES],
+    'The golf domain imports only the kernel, utilities, platform types and service records.',
+  ),
+  {
+    target: `${APP}/golf`,
+    from: `${APP}/services`,
+    except: ['./records.ts', './shapes.ts'],
+    message: 'The golf domain reads services only for their record types and shape checks.',
+  },
+  ...['ui', 'services', 'store', 'platform', 'utils'].map((room) =>
+    below(room, `${APP}/features`, `${room}/ imports no feature.`),
+  ),
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `${APP}/features/${feature}`,
+      from: `${APP}/features/${other}`,
+      except: ['./index.ts'],
+      message: `Reach features/${other} through its index.`,
+    })),
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -46,6 +86,12 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/__tests__/**', 'e2e/**', 'backend/test/**', 'test/**', 'bench/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Tests may put any rooms together; the rooms themselves may not.
+    files: ['src/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: BOUNDARIES }] },
   },
   {
     files: ['index.ts', 'src/**'],

@@ -5,7 +5,7 @@ import { createDirectusClient } from '../src/app/services/directusClient';
 import type { ClubRecord, CourseRecord } from '../src/app/services/records';
 import { asList } from '../src/app/services/shapes';
 import { createMemoryKeyValueStore } from '../src/app/platform/fakes/memoryKeyValueStore';
-import { getClubsDistance } from '../src/app/utils/geometry';
+import { getClubsDistance } from '../src/app/golf/geometry';
 
 const { setupTestServer } = require('../backend/lib/testServer');
 const { createRestClient } = require('../backend/lib/rest');

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { CourseBrowserDeps } from '../src/app/components/course/courseBrowserDeps';
-import { createCoursePreviewModel } from '../src/app/components/course/coursePreviewModel';
+import type { CourseBrowserDeps } from '../src/app/features/courses/courseBrowserDeps';
+import { createCoursePreviewModel } from '../src/app/features/courses/coursePreviewModel';
 import { createMemoryKeyValueStore } from '../src/app/platform/fakes/memoryKeyValueStore';
 import { createManualClock } from '../src/app/platform/fakes/manualClock';
 import type { ClubWithCourses } from '../src/app/services/clubCaches';
@@ -22,7 +22,7 @@ const { seedSynthetic } = require('../backend/lib/synthetic');
 // and then 40 000 synthetic clubs: one keystroke (the filter and order alone, and to the next
 // painted frame), the club list's first paint, at 1x and with the CPU slowed 4x. The page's
 // requests to the backend it was built for are answered by this server.
-const server: { url: string; token: string; admin: unknown } = setupTestServer();
+const server: { url: string; token: string; adminToken: string } = setupTestServer();
 const GOLFER = { latitude: 55.86, longitude: -4.25 };
 const ROUNDS = 20;
 const lines: string[] = [];
@@ -293,8 +293,8 @@ async function measureCacheStart() {
 }
 
 it('times the club search at 2 000 and 40 000 clubs', async () => {
-  const admin = createRestClient(server.url, server.admin);
-  await admin.login();
+  // The static token's requests may carry the seeding's large batches; a signed-in admin's may not.
+  const admin = createRestClient(server.url, { token: server.adminToken });
   const app = await openWebApp();
   try {
     await seedSynthetic(admin, { clubs: 2000, seed: 1, detailed: 0 });

@@ -6,7 +6,7 @@ import ts from 'typescript';
 
 import { createReferenceMap } from '../src/app/platform/fakes/referenceMap';
 import type { Camera, Region } from '../src/app/platform/map/types';
-import { destinationPoint } from '../src/app/utils/geometry';
+import { destinationPoint } from '../src/app/golf/geometry';
 import type { Coordinate, Point } from '../src/app/utils/types';
 import { serveTiles, type ExtraFile, type TileServer } from './support/tiles';
 

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type-checks, lints, runs the unit and integration
-// tests, builds the web app and runs the browser tests. Ends with "N passed, N failed".
+// `npm test`: installs what is missing, then type-checks, lints, looks for import cycles, runs the unit
+// and integration tests, builds the web app and runs the browser tests. Ends with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +50,7 @@ async function main() {
   await check('type-check', 'npm', ['run', '--silent', 'typecheck']);
   await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await check('format', 'npx', ['prettier', '--check', '.']);
+  await check('import cycles', 'node', ['scripts/checkCycles.mjs']);
   await jest('unit', ['--selectProjects', 'app', 'node']);
   await check(
     'native bundles',

@@ -5,7 +5,7 @@ import ts from 'typescript';
 
 const SRC = join(__dirname, '..', '..', 'src', 'app');
 // The club search and what it imports at run time; everything else it names is types only.
-const MODULES = ['components/course/clubSearch', 'utils/constants', 'utils/geometry'];
+const MODULES = ['features/courses/clubSearch', 'utils/constants', 'golf/geometry'];
 
 /**
  * The app's own club search as one script for a page: the modules transpiled to CommonJS and
@@ -34,7 +34,7 @@ export function clubSearchScript(): string {
     factory(module, module.exports, (request) => load(join(dirname(name), request)));
     return module.exports;
   }
-  window.__clubSearch = load('components/course/clubSearch');
+  window.__clubSearch = load('features/courses/clubSearch');
 })();`;
 }
 

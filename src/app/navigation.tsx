@@ -12,8 +12,8 @@ export type RootStackParamList = { [K in ScreenName]: undefined };
 // Each screen's code is loaded when its route is first shown, not at start.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const REGISTER: Record<ScreenName, () => ComponentType<object>> = {
-  [SCREEN_NAMES.PREVIEW]: () => require('./screens/preview/PreviewScreen').default,
-  [SCREEN_NAMES.MAIN]: () => require('./screens/main/MainScreen').default,
+  [SCREEN_NAMES.PREVIEW]: () => require('./features/hole/PreviewScreen').default,
+  [SCREEN_NAMES.MAIN]: () => require('./features/measure/MainScreen').default,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

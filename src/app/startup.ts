@@ -1,7 +1,7 @@
 import { checkDbVersion } from './dbVersionCheck';
 import { initialRouteName, REGISTER } from './navigation';
 import { preloadMap } from './platform/mapPreload';
-import { prefetchDemoCourse } from './screens/preview/demoCoursePrefetch';
+import { prefetchDemoCourse } from './features/hole/demoCoursePrefetch';
 import { setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
 import { isConnectionAvailable } from './services/connectivity';
 import { getConfigs } from './services/courses';

@@ -1,8 +1,8 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import type { CourseBrowserDeps } from '../../src/app/components/course/courseBrowserDeps';
-import { createCoursePreviewModel } from '../../src/app/components/course/coursePreviewModel';
-import { createCourseSettingsModel } from '../../src/app/components/course/courseSettingsModel';
+import type { CourseBrowserDeps } from '../../src/app/features/courses/courseBrowserDeps';
+import { createCoursePreviewModel } from '../../src/app/features/courses/coursePreviewModel';
+import { createCourseSettingsModel } from '../../src/app/features/courses/courseSettingsModel';
 import { systemClock } from '../../src/app/platform/clock';
 import { createMemoryKeyValueStore } from '../../src/app/platform/fakes/memoryKeyValueStore';
 import type { ClubWithCourses } from '../../src/app/services/clubCaches';

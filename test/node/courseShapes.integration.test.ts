@@ -2,8 +2,8 @@ import { createCourseService } from '../../src/app/services/courses';
 import { createCourseShapesService } from '../../src/app/services/courseShapes';
 import { createDirectusClient, type BackendClient } from '../../src/app/services/directusClient';
 import type { ClubRecord, CourseRecord } from '../../src/app/services/records';
-import { prepareCourseHandOff } from '../../src/app/screens/preview/courseHandOff';
-import { settle, setup } from '../../src/app/screens/preview/__tests__/harness';
+import { prepareCourseHandOff } from '../../src/app/golf/courseHandOff';
+import { settle, setup } from '../../src/app/features/hole/__tests__/harness';
 
 // The screen's model needs no device here, only the window's numbers for its layout constants.
 jest.mock('react-native', () => ({

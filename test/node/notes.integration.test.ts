@@ -1,7 +1,7 @@
 import {
   createNoteSheetModel,
   type NoteSheetInputs,
-} from '../../src/app/components/notes/noteSheetModel';
+} from '../../src/app/features/notes/noteSheetModel';
 import { createCourseService } from '../../src/app/services/courses';
 import {
   createDirectusClient,
@@ -11,7 +11,7 @@ import {
 } from '../../src/app/services/directusClient';
 import { createNotesService, type NotesService } from '../../src/app/services/notes';
 import type { ClubRecord, CourseRecord } from '../../src/app/services/records';
-import { buildHoleList, type HoleData } from '../../src/app/screens/preview/holeModel';
+import { buildHoleList, type HoleData } from '../../src/app/golf/holeModel';
 
 const { setupTestServer } = require('../../backend/lib/testServer');
 

@@ -76,7 +76,7 @@ describe('start-up', () => {
     let loaded = false;
     let register!: typeof REGISTER;
     jest.isolateModules(() => {
-      jest.doMock('../screens/main/MainScreen', () => {
+      jest.doMock('../features/measure/MainScreen', () => {
         loaded = true;
         return { __esModule: true, default: function MainScreen() {} };
       });

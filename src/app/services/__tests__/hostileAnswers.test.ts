@@ -1,6 +1,6 @@
 import { checkDbVersion } from '../../dbVersionCheck';
-import { prepareCourseHandOff } from '../../screens/preview/courseHandOff';
-import { buildHoleList, placeHole } from '../../screens/preview/holeModel';
+import { prepareCourseHandOff } from '../../golf/courseHandOff';
+import { buildHoleList, placeHole } from '../../golf/holeModel';
 import { appReducer, initialAppState, type AppState } from '../../store/appSlice';
 import {
   initialSettingsState,

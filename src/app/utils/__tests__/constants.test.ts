@@ -50,7 +50,7 @@ describe('measurement core without the platform', () => {
         loaded = true;
         return jest.requireActual('react-native');
       });
-      const geometry: typeof import('../geometry') = require('../geometry');
+      const geometry: typeof import('../../golf/geometry') = require('../../golf/geometry');
       const constants: Constants = require('../constants');
       expect(geometry.roundDecimal(geometry.getPointDistance(50, 18, 'Yards'), 2)).toBe(76.56);
       expect(constants.DEFAULT_USER_SETTINGS.defaultTee.name).toBe('BLUE');

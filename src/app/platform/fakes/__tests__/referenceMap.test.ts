@@ -1,4 +1,4 @@
-import { calculateCoordinateDistance, destinationPoint } from '../../../utils/geometry';
+import { calculateCoordinateDistance, destinationPoint } from '../../../golf/geometry';
 import { createManualClock } from '../manualClock';
 import { createReferenceMap } from '../referenceMap';
 

@@ -1,4 +1,4 @@
-import { getPointDistance } from '../../../utils/geometry';
+import { getPointDistance } from '../../../golf/geometry';
 import { createReferenceMap } from '../../fakes/referenceMap';
 import {
   createMapLibreHandle,

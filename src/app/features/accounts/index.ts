@@ -1,0 +1,2 @@
+// Accounts: the sign-in and sign-up sheet.
+export { ModalLogin } from './ModalLogin';

@@ -1,0 +1,160 @@
+import type { ClubWithCourses } from '../../services/clubCaches';
+import type { ClubRecord, CourseRecord } from '../../services/records';
+import { DISTANCE_TO_COURSE_UNITS } from '../../utils/constants';
+import { convertMeterToKm, convertMeterToMiles, roundDecimal } from '../../golf/geometry';
+
+/** A club of the list with its distance in meters from the golfer. */
+export type ClubWithDistance = ClubRecord & { distance: number };
+
+const SEARCHED_FIELDS = ['ClubName', 'Address', 'City', 'Country'] as const;
+type SearchedField = (typeof SEARCHED_FIELDS)[number];
+
+/**
+ * Lower case, canonical decomposition, combining marks dropped, "đ" read as "d" (no "Đ" is left
+ * by then, and Unicode does not decompose either).
+ */
+export function normalizeText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/đ/g, 'd');
+}
+
+function fieldText(club: ClubRecord, field: SearchedField): string | undefined {
+  const value = club[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The searched fields of one club, normalised and lower-cased once, for every keystroke after. */
+interface SearchEntry<T> {
+  club: T;
+  normalized: (string | undefined)[];
+  lower: (string | undefined)[];
+}
+
+export interface SearchIndex<T extends ClubRecord> {
+  /** The clubs in distance order. */
+  ordered: readonly T[];
+  entries: readonly SearchEntry<T>[];
+}
+
+export function buildSearchIndex<T extends ClubRecord>(ordered: readonly T[]): SearchIndex<T> {
+  return {
+    ordered,
+    entries: ordered.map((club) => {
+      const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
+      return {
+        club,
+        normalized: texts.map((text) => (text === undefined ? undefined : normalizeText(text))),
+        lower: texts.map((text) => text?.toLowerCase()),
+      };
+    }),
+  };
+}
+
+// Rank 0 passes all four literal tests; a failed earlier test weighs more than any later one.
+function literalRank(lower: readonly (string | undefined)[], query: string): number {
+  let rank = 0;
+  for (let i = 0; i < 4; i++) {
+    const text = lower[i];
+    if (text === undefined || !text.includes(query)) rank += 8 >> i;
+  }
+  return rank;
+}
+
+function orderByRank<T>(kept: { club: T; rank: number }[]): T[] {
+  // Sixteen buckets keep equal ranks in their distance order without a comparison sort.
+  const buckets: T[][] = Array.from({ length: 16 }, () => []);
+  for (const item of kept) buckets[item.rank].push(item.club);
+  return buckets.flat();
+}
+
+/** The clubs matching `text` (taken as typed), ordered as the club list shows them. */
+export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: string): T[] {
+  if (text === '') return index.ordered.slice();
+  const query = normalizeText(text);
+  const lowerQuery = text.toLowerCase();
+  // Plain loops and one bucket per rank: this runs on every keystroke over every club.
+  const buckets: T[][] = [];
+  for (let rank = 0; rank < 16; rank++) buckets.push([]);
+  const entries = index.entries;
+  for (let e = 0; e < entries.length; e++) {
+    const entry = entries[e];
+    const normalized = entry.normalized;
+    let found = false;
+    for (let i = 0; i < normalized.length; i++) {
+      const field = normalized[i];
+      if (field !== undefined && field.includes(query)) {
+        found = true;
+        break;
+      }
+    }
+    if (found) buckets[literalRank(entry.lower, lowerQuery)].push(entry.club);
+  }
+  const shown: T[] = [];
+  for (let rank = 0; rank < 16; rank++) {
+    const bucket = buckets[rank];
+    for (let i = 0; i < bucket.length; i++) shown.push(bucket[i]);
+  }
+  return shown;
+}
+
+/** The same search, normalising every field on every call: the baseline the index is measured against. */
+export function searchClubsPlain<T extends ClubRecord>(ordered: readonly T[], text: string): T[] {
+  if (text === '') return [...ordered];
+  const query = normalizeText(text);
+  const lowerQuery = text.toLowerCase();
+  const kept: { club: T; rank: number }[] = [];
+  for (const club of ordered) {
+    const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
+    if (texts.some((field) => field !== undefined && normalizeText(field).includes(query))) {
+      kept.push({
+        club,
+        rank: literalRank(
+          texts.map((t) => t?.toLowerCase()),
+          lowerQuery,
+        ),
+      });
+    }
+  }
+  return orderByRank(kept);
+}
+
+/** Every club with its own courses, in the server's order; a club without any gets an empty list. */
+export function attachCourses(
+  clubs: readonly ClubWithDistance[],
+  courses: readonly CourseRecord[],
+): ClubWithCourses[] {
+  const byClub = new Map<string, CourseRecord[]>();
+  for (const course of courses) {
+    const key = String(course.ClubID);
+    const group = byClub.get(key);
+    if (group) group.push(course);
+    else byClub.set(key, [course]);
+  }
+  return clubs.map((club) => ({ ...club, courses: byClub.get(String(club.ClubID)) ?? [] }));
+}
+
+/**
+ * "0.95 km", "2 km", "1.24 miles": two decimals at most, never "-0". An unknown distance (-1, a club
+ * without a usable position) has no label.
+ */
+export function formatDistanceLabel(
+  meters: number,
+  unit: string | null | undefined,
+): string | undefined {
+  if (meters < 0) return undefined;
+  const km = unit === DISTANCE_TO_COURSE_UNITS.KM;
+  const value = roundDecimal(km ? convertMeterToKm(meters) : convertMeterToMiles(meters), 2);
+  return `${String(value)} ${km ? 'km' : 'miles'}`;
+}
+
+/** The club's picture with the refresh mark, so pictures are fetched anew after a data refresh. */
+export function clubImageWithRefresh(
+  image: string | null | undefined,
+  lastDbUpdate: string | null | undefined,
+) {
+  if (!image) return undefined;
+  return `${image}?time=${lastDbUpdate ?? 'null'}`;
+}

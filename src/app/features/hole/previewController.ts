@@ -1,0 +1,235 @@
+import type { MapViewEvents } from '../../platform/map/types';
+import { MARKER_TYPES } from '../../utils/constants';
+import type { MarkerType } from '../../utils/types';
+import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../golf/geometry';
+import { createScreenModel, reaction as screenReaction } from '../../kernel/screenModel';
+import { createCameraLogic } from './cameraLogic';
+import { createDispersionLogic } from './dispersionLogic';
+import { createGreenLogic } from './greenLogic';
+import { createKeyboardLogic } from './keyboardLogic';
+import { createPlacementLogic } from './placementLogic';
+import { createPositionLogic } from './positionLogic';
+import type { PreviewContext, PreviewDeps } from './previewContext';
+import { initialPreviewState, type PreviewState } from './previewState';
+import { createTouchLogic } from './touchLogic';
+
+export type { PreviewDeps } from './previewContext';
+
+/**
+ * The hole preview and play screen without its drawing: its state, the reactions that keep it
+ * consistent, and the operations its controls and the map call.
+ */
+export function createPreviewController(deps: PreviewDeps) {
+  const screen = createScreenModel<PreviewState>(initialPreviewState(), deps.clock);
+  const ctx: PreviewContext = { ...screen.model, deps };
+  const state = screen.model;
+  let unsubscribeStore: (() => void) | undefined;
+
+  const camera = createCameraLogic(ctx);
+  const dispersion = createDispersionLogic(ctx);
+  const green = createGreenLogic(ctx);
+  let placement: ReturnType<typeof createPlacementLogic>;
+  const position = createPositionLogic(ctx, {
+    onWatchFix: (fix) => placement.onWatchFix(fix),
+    onTrackingStopped: () => placement.onTrackingStopped(),
+  });
+  placement = createPlacementLogic(ctx, position.getCurrentPosition);
+  const touch = createTouchLogic(ctx, {
+    locateRelease: placement.locateRelease,
+    updateCameraPosition: camera.updateCameraPosition,
+    placementCheck: placement.placementCheck,
+  });
+
+  const keyboard = createKeyboardLogic(ctx, {
+    updateCameraPosition: camera.updateCameraPosition,
+    placementCheck: placement.placementCheck,
+  });
+
+  function applySignInRule(): void {
+    if (state.get().isLogin) state.set({ isCoursePreviewVisible: true });
+    else state.set({ isCoursePreviewVisible: false, isLoginVisible: true });
+  }
+
+  function updateDistances(from: 'head' | 'goal'): void {
+    const { headCoordinate, middleCoordinate, goalCoordinate } = state.get();
+    const other = from === 'head' ? headCoordinate : goalCoordinate;
+    if (!other || !middleCoordinate) return;
+    const distance = calculateCoordinateDistance(other, middleCoordinate);
+    const center = calculateCenterCoordinate(other, middleCoordinate);
+    state.set(
+      from === 'head'
+        ? { headMiddleDistance: distance, headMiddleCenter: center }
+        : { middleGoalDistance: distance, middleGoalCenter: center },
+    );
+  }
+
+  const reaction = (
+    name: string,
+    dependencies: (s: PreviewState) => readonly unknown[],
+    run: () => void,
+  ) => screenReaction<PreviewState>(name, dependencies, run);
+
+  // The order in which the reactions run after every batch of changes.
+  screen.setReactions([
+    reaction('start-up camera', (s) => [s.currentCoordinate], camera.showStartUpPosition),
+    reaction('sign-in rule', (s) => [s.isLogin], applySignInRule),
+    reaction('dispersion choice', (s) => [s.clubId], dispersion.readDispersionChoice),
+    reaction(
+      'rotation on top coordinate',
+      (s) => [s.topCoordinate],
+      () => {
+        if (state.get().topCoordinate) camera.getDegrees();
+      },
+    ),
+    reaction(
+      'dispersion width',
+      (s) => [
+        s.headMiddleDistance,
+        s.zoomLevel,
+        s.distanceSelected,
+        s.degreesSelected,
+        s.distanceMarkerUnit,
+      ],
+      dispersion.updateDispersionWidth,
+    ),
+    reaction(
+      'radius',
+      (s) => [s.headMiddleDistance, s.isCameraFitted, s.zoomLevel],
+      dispersion.updateRadius,
+    ),
+    reaction('region span', (s) => [s.longitudeSpan], camera.onSpanChange),
+    reaction('camera fitted', (s) => [s.isCameraFitted], camera.onCameraFitted),
+    reaction(
+      'rotation on head or middle',
+      (s) => [s.headCoordinate, s.middleCoordinate],
+      () => {
+        if (state.get().isCameraFitted) camera.getDegrees();
+      },
+    ),
+    reaction('new course', (s) => [s.holes, s.selectedTee, s.courseTees], placement.onNewCourse),
+    reaction(
+      'camera fit',
+      (s) => [s.headCoordinate, s.goalCoordinate, s.isCameraFitted],
+      camera.fitWhenNeeded,
+    ),
+    reaction(
+      'head-middle distance',
+      (s) => [s.headCoordinate, s.middleCoordinate],
+      () => updateDistances('head'),
+    ),
+    reaction(
+      'middle-goal distance',
+      (s) => [s.middleCoordinate, s.goalCoordinate],
+      () => updateDistances('goal'),
+    ),
+    reaction('course shapes', (s) => [s.holes], green.loadCourseShapes),
+    reaction(
+      'green distances',
+      (s) => [s.headCoordinate, s.holes, s.selectedHole],
+      green.updateGreenDistances,
+    ),
+    reaction('live tracking switch', (s) => [s.isRealTimeMode], position.followSwitch),
+    reaction(
+      'head point',
+      (s) => [s.headCoordinate],
+      () => camera.getPoint(MARKER_TYPES.HEAD),
+    ),
+    reaction(
+      'middle point',
+      (s) => [s.middleCoordinate],
+      () => camera.getPoint(MARKER_TYPES.MIDDLE),
+    ),
+    reaction(
+      'goal point',
+      (s) => [s.goalCoordinate],
+      () => camera.getPoint(MARKER_TYPES.GOAL),
+    ),
+  ]);
+
+  function readStore(): void {
+    const { app, settings } = deps.store.getState();
+    state.set({ isLogin: app.isLogin, distanceMarkerUnit: settings.distanceMarkerUnit });
+  }
+
+  function open(): void {
+    if (!screen.open()) return;
+    state.batch(() => {
+      const size = deps.window.getSize();
+      const ratio = deps.window.getPixelRatio();
+      position.getInitCurrentPosition();
+      state.set({ windowPixelSize: { width: size.width * ratio, height: size.height * ratio } });
+      readStore();
+    });
+    unsubscribeStore = deps.store.subscribe(() => {
+      if (screen.isOpen()) state.batch(readStore);
+    });
+  }
+
+  function close(): void {
+    if (!screen.isOpen()) return;
+    state.batch(position.stopTracking);
+    screen.close();
+    unsubscribeStore?.();
+    unsubscribeStore = undefined;
+    camera.cancel();
+  }
+
+  const mapEvents = screen.whileOpen({
+    onRegionChange: camera.onRegionChange,
+    onTouchStart: touch.onTouchStart,
+    onPanDrag: touch.handlePanDrag,
+    onTouchEnd: touch.handleTouchModeLeave,
+  }) satisfies MapViewEvents;
+
+  const setFlag =
+    (field: 'isLoginVisible' | 'isCoursePreviewVisible' | 'isNoteVisible') => (visible: boolean) =>
+      state.batch(() => state.setField(field, visible));
+
+  return {
+    // subscribe, getSnapshot and attachMap (the map view's handle, none while unmounted).
+    ...screen.binding,
+    open,
+    close,
+    mapEvents,
+    onPreview: placement.onPreview,
+    onPlay: placement.onPlay,
+    setMapCoordinates: (hole: number, useLivePosition = false) =>
+      state.batch(() => placement.setMapCoordinates(hole, useLivePosition)),
+    increaseHoleNumber: placement.increaseHoleNumber,
+    decreaseHoleNumber: placement.decreaseHoleNumber,
+    updateCameraPosition: () => state.batch(camera.updateCameraPosition),
+    getZoomLevel: camera.getZoomLevel,
+    getTopCoordinate: camera.getTopCoordinate,
+    getDegrees: () => state.batch(camera.getDegrees),
+    getPoint: camera.getPoint,
+    getInitCurrentPosition: position.getInitCurrentPosition,
+    getCurrentPosition: position.getCurrentPosition,
+    startTracking: () => state.batch(position.startTracking),
+    stopTracking: () => state.batch(position.stopTracking),
+    onTouchStart: mapEvents.onTouchStart,
+    handlePanDrag: mapEvents.onPanDrag,
+    handleTouchModeLeave: mapEvents.onTouchEnd,
+    /** The locate button pressed from the keyboard or a screen reader: the head follows again. */
+    onPressLocate: () => {
+      if (!state.get().isRealTimeMode) placement.locateRelease();
+    },
+    /** Moves a marker by (dx, dy) points on screen: the keyboard's way to drag it. */
+    nudgeMarker: (kind: MarkerType, dx: number, dy: number) => keyboard.nudgeMarker(kind, dx, dy),
+    onRegionChange: mapEvents.onRegionChange,
+    onToggle: dispersion.onToggle,
+    onPressDistanceItem: dispersion.onPressDistanceItem,
+    onPressAngleItem: dispersion.onPressAngleItem,
+    onPressEdit: dispersion.onPressEdit,
+    onPressSave: dispersion.onPressSave,
+    onCloseModify: dispersion.onCloseModify,
+    setDistanceModifyData: dispersion.setDistanceModifyData,
+    setDegreesModifyData: dispersion.setDegreesModifyData,
+    /** The logo: opens the course preview sheet, signed in or not. */
+    onPressLogo: () => setFlag('isCoursePreviewVisible')(true),
+    setLoginVisible: setFlag('isLoginVisible'),
+    setCoursePreviewVisible: setFlag('isCoursePreviewVisible'),
+    setNoteVisible: setFlag('isNoteVisible'),
+  };
+}
+
+export type PreviewController = ReturnType<typeof createPreviewController>;

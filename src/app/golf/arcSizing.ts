@@ -1,0 +1,61 @@
+import { computeArcRadius, computeDispersionWidth } from './dispersion';
+import type { ScreenModel } from '../kernel/screenModel';
+
+/** The fields the dispersion arc's size is worked out from and into. */
+export interface ArcState {
+  distanceSelected?: number;
+  degreesSelected?: number;
+  zoomLevel?: number;
+  /** Points. */
+  dispersionWidth?: number;
+  radius?: number;
+}
+
+export interface ArcRules<S> {
+  /** The head-to-middle length, in `lengthUnit`. */
+  headMiddle(state: S): number | undefined;
+  lengthUnit: string;
+  /** The unit of a chosen width. */
+  widthUnit(state: S): string | undefined;
+  /** Whether the radius follows yet (the camera is fitted, the screen settled). */
+  radiusFollows(state: S): boolean;
+  /**
+   * Whether a head-to-middle length of 0 sizes the arc (to 0). The hole view reads 0 as "not
+   * measured yet" and keeps the arc; the free measuring screen measures a middle on the head as 0.
+   */
+  zeroLengthCounts: boolean;
+}
+
+/** The arc's chord and radius on the screen; a value that cannot be worked out stays as it is. */
+export function createArcSizing<S extends ArcState>(
+  model: ScreenModel<ArcState>,
+  rules: ArcRules<S>,
+) {
+  const state = () => model.get() as Readonly<S>;
+  return {
+    updateDispersionWidth(): void {
+      const s = state();
+      const width = computeDispersionWidth({
+        distance: s.distanceSelected,
+        degrees: s.degreesSelected,
+        headMiddle: rules.headMiddle(s),
+        zoom: s.zoomLevel,
+        unit: rules.widthUnit(s),
+        lengthUnit: rules.lengthUnit,
+        zeroLengthCounts: rules.zeroLengthCounts,
+      });
+      if (width !== undefined) model.set({ dispersionWidth: width });
+    },
+    updateRadius(): void {
+      const s = state();
+      if (!rules.radiusFollows(s)) return;
+      const radius = computeArcRadius(
+        rules.headMiddle(s),
+        s.zoomLevel,
+        rules.lengthUnit,
+        rules.zeroLengthCounts,
+      );
+      if (radius !== undefined) model.set({ radius });
+    },
+  };
+}
