@@ -3,7 +3,6 @@ import {
   createFakeGoogleSignIn,
   fakeIdentityToken,
 } from '../../../platform/fakes/fakeSignIn';
-import { decodeJwtPayload } from '../../../platform/jwt';
 import type { GoogleSignInResult } from '../../../platform/signInTypes';
 import {
   LOGIN_RESPONSE,
@@ -52,7 +51,6 @@ function setUp(options: Setup = {}) {
       options.appleToken ??
         (async () => ({ identityToken: fakeIdentityToken({ sub: 'apple-1', email: null }) })),
     ),
-    decodeJwt: decodeJwtPayload,
     showAlert: (title, message) => events.push(`alert ${title} / ${message}`),
     setIsLogin: (value) => events.push(`setIsLogin ${value}`),
     log: (message, ...details) => events.push(['log', message, ...details.map(String)].join(' ')),
