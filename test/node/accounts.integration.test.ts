@@ -10,7 +10,6 @@ import { createDevice, unique, type TestServer } from './golfers';
 
 // The app's own store and secure storage belong to a device; each test device has its own.
 jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
-jest.mock('../../src/app/platform/sessionStore', () => ({ sessionStore: undefined }));
 
 const { setupTestServer } = require('../../backend/lib/testServer');
 
