@@ -158,3 +158,15 @@ test('an unknown name and a wrong password get the same answer in about the same
     'INVALID_PAYLOAD',
   ]);
 }, 20000);
+
+test('Google and Apple sign-in are unavailable (503) until client ids are set', async () => {
+  for (const [route, member] of [
+    ['/google', 'idToken'],
+    ['/apple', 'identityToken'],
+  ]) {
+    expect(codeOf(await golferPost(server.url, route, { [member]: 'x.y.z' }))).toEqual([
+      503,
+      'SERVICE_UNAVAILABLE',
+    ]);
+  }
+});
