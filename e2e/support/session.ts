@@ -87,6 +87,14 @@ export async function createGolfer(prefix: string): Promise<number> {
   }
 }
 
+let shared: Promise<number> | undefined;
+
+/** One golfer for the pages of a test file that only need somebody signed in. */
+export function sharedGolfer(): Promise<number> {
+  shared ??= createGolfer('e2e');
+  return shared;
+}
+
 /** A new golfer's `user_settings` record, which the server made with the account. */
 export async function createSettingsRecord(prefix = 'settings-e2e'): Promise<UserSettingsRecord> {
   const userId = await createGolfer(prefix);

@@ -326,6 +326,24 @@ describe('saving', () => {
     }
   });
 
+  it('keeps the text when the session ends while the note is sent, for the next sign-in', async () => {
+    const { model, notes, set, state } = setup();
+    await settle();
+    // The refresh was refused: the service answers nothing and the golfer is signed out.
+    notes.service.createNote.mockImplementationOnce(async () => {
+      set({ userId: undefined });
+      return undefined;
+    });
+    model.setInputText('typed before the session ended');
+    await model.onPressSave();
+    expect(state()).toMatchObject({ inputText: 'typed before the session ended', isBusy: false });
+    set({ userId: 7 });
+    await settle();
+    expect(state().inputText).toBe('typed before the session ended');
+    await model.onPressSave();
+    expect(notes.service.createNote).toHaveBeenCalledTimes(2);
+  });
+
   it('updates only the content; the note keeps its place', async () => {
     const older = note(1, 'older', GREEN_1, '2024-05-01T09:00:00.000Z');
     const newer = note(2, 'newer', GREEN_1, '2024-05-02T09:00:00.000Z');
