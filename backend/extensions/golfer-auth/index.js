@@ -104,6 +104,9 @@ function registerEndpoint(router, { services, database, getSchema, env, logger }
 
   /**
    * The profile row, its account and the default settings, in one transaction.
+   * @param {any} trx @param {any} schema
+   * @param {{ username?: string | null, password?: string | null, loginType: string,
+   *   sub?: string | null, email?: string | null }} golfer
    * @returns {Promise<{ profileId: number, accountId: string, email: string }>}
    */
   async function createGolfer(trx, schema, { username = null, password, loginType, sub, email }) {
