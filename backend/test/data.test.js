@@ -146,12 +146,14 @@ describe('settings', () => {
       env.PARVISTA_GOOGLE_CLIENT_IDS,
       '5m',
     ]);
-    for (const [bad, message] of [
-      [{ PARVISTA_APPLE_JWKS_URL: 'file:///etc/keys' }, /PARVISTA_APPLE_JWKS_URL/],
-      [{ PARVISTA_GOOGLE_CLIENT_IDS: 'a,,b' }, /PARVISTA_GOOGLE_CLIENT_IDS/],
-      [{ ACCESS_TOKEN_TTL: 'forever' }, /ACCESS_TOKEN_TTL/],
-    ]) {
-      expect(() => loadSettings({ file, env: bad })).toThrow(message);
+    // Each refusal names its setting.
+    const bad = {
+      PARVISTA_APPLE_JWKS_URL: 'file:///etc/keys',
+      PARVISTA_GOOGLE_CLIENT_IDS: 'a,,b',
+      ACCESS_TOKEN_TTL: 'forever',
+    };
+    for (const [key, value] of Object.entries(bad)) {
+      expect(() => loadSettings({ file, env: { [key]: value } })).toThrow(key);
     }
   });
 
