@@ -220,7 +220,7 @@ function validateIdentity(identity, sessions) {
     ['googleClientIds', 'PARVISTA_GOOGLE_CLIENT_IDS'],
     ['appleClientIds', 'PARVISTA_APPLE_CLIENT_IDS'],
   ]) {
-    if (!/^[^\s,]*(,[^\s,]+)*$/.test(identity[key])) {
+    if (!/^\s*([^\s,]+(\s*,\s*[^\s,]+)*)?\s*$/.test(identity[key])) {
       throw new Error(`${name} must be a comma-separated list of client ids`);
     }
   }

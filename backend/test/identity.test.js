@@ -28,10 +28,11 @@ const keyServer = http.createServer((req, res) => {
   res.end(JSON.stringify(keySet));
 });
 
-beforeAll(() => new Promise((resolve) => keyServer.listen(0, '127.0.0.1', resolve)));
+beforeAll(() => new Promise((resolve) => keyServer.listen(0, '127.0.0.1', () => resolve(null))));
 afterAll(() => new Promise((resolve) => keyServer.close(resolve)));
 
-const keysUrl = (provider) => `http://127.0.0.1:${keyServer.address().port}/${provider}`;
+const keysUrl = (provider) =>
+  `http://127.0.0.1:${/** @type {import('net').AddressInfo} */ (keyServer.address()).port}/${provider}`;
 const server = setupTestServer(() => ({
   identity: {
     googleJwksUrl: keysUrl('google'),
@@ -42,8 +43,12 @@ const server = setupTestServer(() => ({
 }));
 
 const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-/** A JWT as the provider (or a forger) makes one. */
-function sign(claims, { key = providerKey.privateKey, alg = 'RS256', hmacSecret } = {}) {
+/**
+ * A JWT as the provider (or a forger) makes one.
+ * @param {Record<string, unknown>} claims
+ * @param {{ key?: crypto.KeyObject, alg?: string, hmacSecret?: string | Buffer }} [options]
+ */
+function sign(claims, { key = providerKey.privateKey, alg = 'RS256', hmacSecret = '' } = {}) {
   const signed = `${b64({ alg, kid: KID, typ: 'JWT' })}.${b64(claims)}`;
   if (alg === 'none') return `${signed}.`;
   const signature =

@@ -9,7 +9,7 @@ const server = setupTestServer();
 let admin;
 let ann;
 let bob;
-/** @type {{ annNote: any, bobNote: any, bobSettings: any }} */
+/** @type {Record<string, any>} */
 const rows = {};
 
 const clientOf = (session) => createRestClient(server.url, { token: session.access_token });

@@ -104,6 +104,9 @@ function registerEndpoint(router, { services, database, getSchema, env, logger }
 
   /**
    * The profile row, its account and the default settings, in one transaction.
+   * @param {any} trx @param {any} schema
+   * @param {{ username?: string | null, password?: string | null, loginType: string,
+   *   sub?: string | null, email?: string | null }} golfer
    * @returns {Promise<{ profileId: number, accountId: string, email: string }>}
    */
   async function createGolfer(trx, schema, { username = null, password, loginType, sub, email }) {
@@ -148,7 +151,8 @@ function registerEndpoint(router, { services, database, getSchema, env, logger }
 
   /** @param {number} profileId */
   async function readProfile(profileId) {
-    return profileOf(await database('users').where({ id: profileId }).first(PROFILE_FIELDS));
+    const row = await database('users').where({ id: profileId }).first(PROFILE_FIELDS);
+    return row ? profileOf(row) : null;
   }
 
   /** @param {number} profileId */
@@ -280,8 +284,11 @@ function registerEndpoint(router, { services, database, getSchema, env, logger }
       if (!user) throw new errors.InvalidCredentialsError();
       const account = await database('directus_users').where({ id: user }).first(PROFILE_FIELD);
       const profileId = account && account[PROFILE_FIELD];
-      if (profileId === null || profileId === undefined) throw new errors.ForbiddenError();
-      return readProfile(profileId);
+      const profile =
+        profileId === null || profileId === undefined ? null : await readProfile(profileId);
+      // The admin, the app's token, or an account whose profile the admin removed.
+      if (!profile) throw new errors.ForbiddenError();
+      return profile;
     }),
   );
 

@@ -49,7 +49,11 @@ function registerHook({ filter, init }, { database }) {
 
   init('routes.before', ({ app }) => {
     app.use(
-      async (/** @type {any} */ req, /** @type {any} */ _res, /** @type {() => void} */ next) => {
+      async (
+        /** @type {any} */ req,
+        /** @type {any} */ _res,
+        /** @type {(err?: unknown) => void} */ next,
+      ) => {
         try {
           if (!BULK_METHODS.has(req.method) || !isObject(req.body) || !isObject(req.body.query))
             return next();
