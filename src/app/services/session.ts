@@ -113,8 +113,9 @@ function parseStored(text: string | null): StoredSession | null {
 function createSessionStorage(store: KeyValueStore) {
   let cached: StoredSession | null | undefined;
 
-  async function read(): Promise<StoredSession | null> {
-    if (cached !== undefined) return cached;
+  /** `fresh` reads the device again: another tab of the web app may have refreshed. */
+  async function read(fresh = false): Promise<StoredSession | null> {
+    if (cached !== undefined && !fresh) return cached;
     try {
       cached = parseStored(await store.getItem(SESSION_KEY));
     } catch (error) {
@@ -135,7 +136,7 @@ function createSessionStorage(store: KeyValueStore) {
   }
 
   const sdkStorage: AuthenticationStorage = {
-    get: read,
+    get: () => read(),
     async set(value) {
       const owner = (await read())?.owner ?? null;
       await write(value ? { ...value, owner } : null);
@@ -192,23 +193,29 @@ export function createSession(options: SessionOptions) {
     await kept.write(null);
   }
 
-  /** One refresh at a time: the refresh token rotates, so a second one would be refused. */
-  function refreshOnce(): Promise<string | null> {
-    refreshing ??= sdk
-      .refresh()
-      .then(
-        (data) => data.access_token,
-        async (error: unknown) => {
-          logFailure('refreshSession error', error);
-          if (!isRefusal(error)) return null;
-          await end();
-          endedListeners.forEach((listener) => listener());
-          return null;
-        },
-      )
-      .finally(() => {
-        refreshing = null;
-      });
+  /**
+   * One refresh at a time: the refresh token rotates, so a second one would be refused. Tokens
+   * another tab has refreshed meanwhile are taken as they are.
+   */
+  function refreshOnce(used: string): Promise<string | null> {
+    refreshing ??= (async () => {
+      const stored = await kept.read(true);
+      if (stored?.access_token && stored.access_token !== used) return stored.access_token;
+      const refused = stored?.refresh_token;
+      try {
+        return (await sdk.refresh()).access_token;
+      } catch (error) {
+        logFailure('refreshSession error', error);
+        if (!isRefusal(error)) return null;
+        const now = await kept.read(true);
+        if (now?.refresh_token && now.refresh_token !== refused) return now.access_token;
+        await end();
+        endedListeners.forEach((listener) => listener());
+        return null;
+      }
+    })().finally(() => {
+      refreshing = null;
+    });
     return refreshing;
   }
 
@@ -227,7 +234,7 @@ export function createSession(options: SessionOptions) {
         if (!isUnauthorized(error)) throw error;
         // Another request may have refreshed meanwhile; its token is the one to retry with.
         const latest = await currentToken();
-        const fresh = latest && latest !== token ? latest : await refreshOnce();
+        const fresh = latest && latest !== token ? latest : await refreshOnce(token);
         if (!fresh) throw error;
         return transport<T>(description, fresh);
       }

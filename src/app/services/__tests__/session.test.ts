@@ -40,11 +40,12 @@ function sessionWith(handler: Handler, kept?: object) {
       return handler(path, body, auth);
     },
   });
+  const keep = (value: object) => storage.items.set(SESSION_KEY, JSON.stringify(value));
   const stored = () => {
     const text = storage.items.get(SESSION_KEY);
     return text ? (JSON.parse(text) as Record<string, unknown>) : undefined;
   };
-  return { session, seen, bodies, stored };
+  return { session, seen, bodies, stored, keep };
 }
 
 const NOTES = readItems('notes', { limit: -1 });
@@ -157,6 +158,23 @@ describe('a request with the session', () => {
     await expect(session.client.request(NOTES)).rejects.toBeTruthy();
     expect(ended).not.toHaveBeenCalled();
     expect(stored()).toMatchObject({ refresh_token: 'R1' });
+  });
+
+  it('takes the tokens another tab refreshed instead of refreshing with a spent one', async () => {
+    const { session, seen, keep } = sessionWith((path, _body, auth) =>
+      auth === 'Bearer A2' ? json(200, { data: [] }) : expired(),
+    );
+    await session.start(answer('A1', 'R1'));
+    // The other tab rotated the tokens in the shared storage.
+    keep({
+      access_token: 'A2',
+      refresh_token: 'R2',
+      expires: 900_000,
+      expires_at: Date.now() + 900_000,
+      owner: 7,
+    });
+    await expect(session.client.request(NOTES)).resolves.toEqual([]);
+    expect(seen).toEqual(['GET /items/notes Bearer A1', 'GET /items/notes Bearer A2']);
   });
 
   it('sends nothing with nobody signed in', async () => {
