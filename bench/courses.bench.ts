@@ -270,6 +270,7 @@ async function measureCacheStart() {
     isConnectionAvailable: async () => true,
     alertNoInternetConnection: () => undefined,
     updateUserSetting: async () => undefined,
+    signOut: async () => undefined,
     store,
     clock: createManualClock(),
     log: () => undefined,

@@ -9,6 +9,7 @@ const { createRestClient, RestError } = require('./rest');
 const { startServer, runDirectusCli } = require('./server');
 const { seedDemoData, upgradeDemoData } = require('./demo');
 const { DATA_DIR } = require('./settings');
+const { ensureGolferAccess, moveGolfers } = require('./golferAccess');
 
 const APP_POLICY = 'Parvista app';
 const APP_ROLE = 'Parvista app';
@@ -82,13 +83,13 @@ function sameValue(a, b) {
  * patched only where it differs, a missing one is created, a stray one deleted. Deleting all and
  * creating them again would refuse the app's token (403) to every request in between.
  */
-async function syncPermissions(client, policyId) {
-  const wanted = APP_PERMISSIONS.map((p) => ({
+async function syncPermissions(client, policyId, rights = APP_PERMISSIONS) {
+  const wanted = rights.map((p) => ({
     fields: ['*'],
-    ...p,
     permissions: {},
     validation: {},
     presets: null,
+    ...p,
   }));
   const current = await client.get('/permissions', {
     filter: { policy: { _eq: policyId } },
@@ -224,6 +225,9 @@ async function provision({
     const created = await ensureSchema(client);
     if (created.length) log(`backend: created the collections ${created.join(', ')}`);
     await ensureAppAccess(client, settings.appToken);
+    await ensureGolferAccess(client, syncPermissions);
+    const moved = await moveGolfers(client);
+    if (moved) log(`backend: gave ${moved} golfers of before their own sign-in`);
     // Demo data goes only into a club list created just now, never over real data.
     if (demo && created.includes('clubs_v2')) {
       const counts = await seedDemoData(client);

@@ -7,7 +7,9 @@ const path = require('path');
 const { spawn } = require('child_process');
 const {
   BACKEND_DIR,
+  IDENTITY_DEFAULTS,
   RATE_LIMIT,
+  SESSION_DEFAULTS,
   ensurePrivateDir,
   loadSettings,
   makePrivate,
@@ -83,6 +85,7 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     // The app sends a bearer token, never cookies.
     CORS_CREDENTIALS: 'false',
   };
+  Object.assign(env, golferEnv(settings));
   // A deployment's own address, listening address, Redis stores and pool size, when set.
   const cluster = settings.cluster || {};
   Object.assign(env, cluster);
@@ -108,6 +111,20 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     env.DB_PASSWORD = settings.db.password;
   }
   return env;
+}
+
+// What extensions/golfer-auth reads: the providers' keys and client ids, and the tokens' lives.
+function golferEnv(settings) {
+  const identity = { ...IDENTITY_DEFAULTS, ...settings.identity };
+  const sessions = { ...SESSION_DEFAULTS, ...settings.sessions };
+  return {
+    PARVISTA_GOOGLE_JWKS_URL: identity.googleJwksUrl,
+    PARVISTA_GOOGLE_CLIENT_IDS: identity.googleClientIds || '',
+    PARVISTA_APPLE_JWKS_URL: identity.appleJwksUrl,
+    PARVISTA_APPLE_CLIENT_IDS: identity.appleClientIds || '',
+    ACCESS_TOKEN_TTL: sessions.accessTokenTtl,
+    REFRESH_TOKEN_TTL: sessions.refreshTokenTtl,
+  };
 }
 
 // Where this machine reaches a server listening on HOST (every address: the loopback one).

@@ -3,6 +3,7 @@ import { initialRouteName, REGISTER } from './navigation';
 import { preloadMap } from './platform/mapPreload';
 import { prefetchDemoCourse } from './features/hole/demoCoursePrefetch';
 import { setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
+import { restoreSession } from './services/accounts';
 import { isConnectionAvailable } from './services/connectivity';
 import { getConfigs } from './services/courses';
 import { logFailure } from './services/log';
@@ -12,8 +13,8 @@ let started = false;
 let preloaded = false;
 
 /** Work done while the splash plays; it never holds up or breaks the splash. */
-export function runStartupTasks(): Promise<void> {
-  return checkDbVersion({
+export async function runStartupTasks(): Promise<void> {
+  const dbVersion = checkDbVersion({
     isConnectionAvailable,
     getConfigs,
     setClubsCache,
@@ -22,6 +23,7 @@ export function runStartupTasks(): Promise<void> {
     dispatch: store.dispatch,
     now: () => new Date(),
   });
+  await Promise.all([dbVersion, restoreSession()]);
 }
 
 /** Starts the start-up work once per process, without waiting for it. */

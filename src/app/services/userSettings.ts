@@ -2,14 +2,9 @@ import { z } from 'zod';
 
 import { DEFAULT_USER_SETTINGS } from '../utils/constants';
 import type { MiddleMarkerSettings } from '../utils/types';
-import {
-  createItem,
-  directusClient,
-  readItems,
-  updateItem,
-  type BackendClient,
-} from './directusClient';
+import { createItem, readItems, updateItem, type BackendClient } from './directusClient';
 import { logFailure } from './log';
+import { golferSession } from './session';
 import { asList, parseOrUndefined } from './shapes';
 
 /** The `user_settings` record; the default tee travels by name only. */
@@ -57,7 +52,7 @@ function recordOrFailure(message: string, answer: unknown): UserSettings | undef
   return record;
 }
 
-export function createUserSettingsService(client: BackendClient = directusClient) {
+export function createUserSettingsService(client: BackendClient = golferSession.client) {
   return {
     async getSettingOfUser(userId: number | string): Promise<UserSettings | undefined> {
       try {

@@ -5,6 +5,7 @@ import {
   setClubsCache,
   setClubsWithCoursesCache,
 } from '../../services/clubCaches';
+import { signOut } from '../../services/accounts';
 import { alertNoInternetConnection, isConnectionAvailable } from '../../services/connectivity';
 import * as courses from '../../services/courses';
 import { logFailure, logInfo } from '../../services/log';
@@ -19,6 +20,7 @@ export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowse
     isConnectionAvailable,
     alertNoInternetConnection,
     updateUserSetting,
+    signOut,
     store,
     clock: systemClock,
     log: (message, error) => (error === undefined ? logInfo(message) : logFailure(message, error)),
