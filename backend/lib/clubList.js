@@ -47,18 +47,38 @@ function isClubListFileName(name) {
   return /^clubs-(s-[A-Za-z0-9_-][A-Za-z0-9._-]{0,63}|j-[0-9a-f]{1,512})\.json\.gz$/.test(name);
 }
 
-// Hole figures up to the last one given, so a 9-hole course does not carry nine nulls twice.
+// Hole figures up to the last one given, so a 9-hole course does not carry nine nulls twice;
+// small whole numbers (pars, stroke indexes) as one base-36 letter each.
 function holeFigures(course, prefix) {
   const values = [];
   for (let hole = 1; hole <= HOLES; hole++) values.push(course[`${prefix}${hole}`] ?? null);
   while (values.length && values[values.length - 1] === null) values.pop();
-  return values;
+  const letters = values.every((value) => Number.isInteger(value) && value >= 0 && value < 36);
+  return letters ? values.map((value) => value.toString(36)).join('') : values;
 }
 
-/** The columns of the file, from the records as the server reads them. */
+// Ids as steps from the one before when they are all whole numbers: ascending ids then cost
+// next to nothing once compressed.
+function idColumn(values) {
+  if (!values.every(Number.isSafeInteger)) return values;
+  return { steps: values.map((value, i) => (i === 0 ? value : value - values[i - 1])) };
+}
+
+const ID_COLUMNS = new Set(['ClubID', 'CourseID']);
+
+/**
+ * The columns of the file, from the records as the server reads them. A column is a list of
+ * the field's values, or `{ steps }` for ids; a hole column holds per course a text of base-36
+ * letters or a list.
+ */
 function encodeClubList({ dbVersion, clubs, courses }) {
   const columns = (records, names) =>
-    Object.fromEntries(names.map((name) => [name, records.map((record) => record[name] ?? null)]));
+    Object.fromEntries(
+      names.map((name) => {
+        const values = records.map((record) => record[name] ?? null);
+        return [name, ID_COLUMNS.has(name) ? idColumn(values) : values];
+      }),
+    );
   return {
     format: FORMAT,
     dbVersion: dbVersion ?? null,
