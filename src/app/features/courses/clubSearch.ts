@@ -26,12 +26,19 @@ function fieldText(club: ClubRecord, field: SearchedField): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The searched fields of one club, normalised and lower-cased once, for every keystroke after. */
+/**
+ * The searched fields of one club prepared once, for every keystroke after: normalised and
+ * joined into one text (one `includes` per club), and lower-cased apart for the four tests.
+ */
 interface SearchEntry<T> {
   club: T;
-  normalized: (string | undefined)[];
+  joined: string;
   lower: (string | undefined)[];
 }
+
+// No field can hold it after normalising a text typed or stored as text, so a match never spans
+// two fields; a search text holding it is matched field by field.
+const SEPARATOR = '\u0000';
 
 export interface SearchIndex<T extends ClubRecord> {
   /** The clubs in distance order. */
@@ -44,9 +51,10 @@ export function buildSearchIndex<T extends ClubRecord>(ordered: readonly T[]): S
     ordered,
     entries: ordered.map((club) => {
       const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
+      const present = texts.filter((text): text is string => text !== undefined);
       return {
         club,
-        normalized: texts.map((text) => (text === undefined ? undefined : normalizeText(text))),
+        joined: present.map(normalizeText).join(SEPARATOR),
         lower: texts.map((text) => text?.toLowerCase()),
       };
     }),
@@ -74,6 +82,8 @@ function orderByRank<T>(kept: { club: T; rank: number }[]): T[] {
 export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: string): T[] {
   if (text === '') return index.ordered.slice();
   const query = normalizeText(text);
+  // An empty normalised text (a lone accent) is in every field, and not in a missing one.
+  if (query === '' || query.includes(SEPARATOR)) return searchClubsPlain(index.ordered, text);
   const lowerQuery = text.toLowerCase();
   // Plain loops and one bucket per rank: this runs on every keystroke over every club.
   const buckets: T[][] = [];
@@ -81,16 +91,8 @@ export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: s
   const entries = index.entries;
   for (let e = 0; e < entries.length; e++) {
     const entry = entries[e];
-    const normalized = entry.normalized;
-    let found = false;
-    for (let i = 0; i < normalized.length; i++) {
-      const field = normalized[i];
-      if (field !== undefined && field.includes(query)) {
-        found = true;
-        break;
-      }
-    }
-    if (found) buckets[literalRank(entry.lower, lowerQuery)].push(entry.club);
+    if (entry.joined.includes(query))
+      buckets[literalRank(entry.lower, lowerQuery)].push(entry.club);
   }
   const shown: T[] = [];
   for (let rank = 0; rank < 16; rank++) {
