@@ -25,7 +25,14 @@ const report = (...items: string[]) => {
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** ApacheBench, bounded in count; its requests per second and failures. */
-function ab(url: string, { requests, concurrency, headers = [] as string[] }) {
+function ab(
+  url: string,
+  {
+    requests,
+    concurrency,
+    headers = [],
+  }: { requests: number; concurrency: number; headers?: string[] },
+) {
   const args = ['-q', '-k', '-n', String(requests), '-c', String(concurrency), '-s', '120'];
   for (const header of headers) args.push('-H', header);
   const result = spawnSync('ab', [...args, url], { encoding: 'utf8', timeout: 10 * 60 * 1000 });

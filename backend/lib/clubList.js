@@ -5,6 +5,7 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+const { promisify } = require('util');
 const zlib = require('zlib');
 
 const FORMAT = 1;
@@ -92,8 +93,12 @@ function encodeClubList({ dbVersion, clubs, courses }) {
   };
 }
 
+// In the thread pool: at 40 000 clubs the best level takes about two seconds, which the
+// server's own thread must not spend.
+const gzip = promisify(zlib.gzip);
+
 function compressClubList(list) {
-  return zlib.gzipSync(JSON.stringify(list), { level: 9, memLevel: 9 });
+  return gzip(JSON.stringify(list), { level: 9, memLevel: 9 });
 }
 
 /**
@@ -101,10 +106,10 @@ function compressClubList(list) {
  * served by nginx from disk in a cluster) and removes the files of other versions. The write
  * goes through a temporary file and a rename, so a reader never sees half a file.
  */
-function writeClubList(dir, list) {
+async function writeClubList(dir, list) {
   fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
   const name = clubListFileName(list.dbVersion);
-  const body = compressClubList(list);
+  const body = await compressClubList(list);
   const temporary = path.join(
     dir,
     `.${name}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`,

@@ -20,7 +20,7 @@ const {
 
 const WATCHED = new Set(['clubs_v2', 'courses_v2', 'configs']);
 // Seeding writes in batches of a thousand: one rewrite after the last of them.
-const SETTLE_MS = 1000;
+const SETTLE_MS = 3000;
 
 /**
  * @param {{ init: Function, action: Function }} hooks

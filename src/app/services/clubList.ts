@@ -1,12 +1,7 @@
 import type { ClubListStore } from '../platform/clubListStoreTypes';
 import { buildUrl, REQUEST_TIMEOUTS } from './directusClient';
 import { logFailure, logInfo } from './log';
-import {
-  STORED_HOLE_FIELDS,
-  type ClubRecord,
-  type ConfigRecord,
-  type CourseRecord,
-} from './records';
+import { type ClubRecord, type ConfigRecord, type CourseRecord } from './records';
 import { isPlainRecord } from './shapes';
 
 /**
@@ -73,9 +68,61 @@ function columns(group: unknown, names: readonly string[]) {
 // Per course a text of base-36 letters (pars, stroke indexes) or a list, up to the last hole given.
 function holeFigure(figures: unknown, hole: number): unknown {
   if (typeof figures === 'string') {
-    return hole < figures.length ? parseInt(figures[hole], 36) : null;
+    if (hole >= figures.length) return null;
+    const code = figures.charCodeAt(hole);
+    return code <= 57 ? code - 48 : code - 87;
   }
   return Array.isArray(figures) ? (figures[hole] ?? null) : null;
+}
+
+/** A course record in one literal, so every course shares one shape (and decodes fast). */
+function courseRecord(k: Record<string, unknown[]>, i: number): CourseRecord {
+  const h = holeFigure;
+  const p = k.Par[i];
+  const m = k.MatchIndex[i];
+  return {
+    CourseID: k.CourseID[i],
+    CourseName: k.CourseName[i],
+    ClubID: k.ClubID[i],
+    NumHoles: k.NumHoles[i],
+    MeasureMeters: null,
+    Par1: h(p, 0),
+    Par2: h(p, 1),
+    Par3: h(p, 2),
+    Par4: h(p, 3),
+    Par5: h(p, 4),
+    Par6: h(p, 5),
+    Par7: h(p, 6),
+    Par8: h(p, 7),
+    Par9: h(p, 8),
+    Par10: h(p, 9),
+    Par11: h(p, 10),
+    Par12: h(p, 11),
+    Par13: h(p, 12),
+    Par14: h(p, 13),
+    Par15: h(p, 14),
+    Par16: h(p, 15),
+    Par17: h(p, 16),
+    Par18: h(p, 17),
+    MatchIndex1: h(m, 0),
+    MatchIndex2: h(m, 1),
+    MatchIndex3: h(m, 2),
+    MatchIndex4: h(m, 3),
+    MatchIndex5: h(m, 4),
+    MatchIndex6: h(m, 5),
+    MatchIndex7: h(m, 6),
+    MatchIndex8: h(m, 7),
+    MatchIndex9: h(m, 8),
+    MatchIndex10: h(m, 9),
+    MatchIndex11: h(m, 10),
+    MatchIndex12: h(m, 11),
+    MatchIndex13: h(m, 12),
+    MatchIndex14: h(m, 13),
+    MatchIndex15: h(m, 14),
+    MatchIndex16: h(m, 15),
+    MatchIndex17: h(m, 16),
+    MatchIndex18: h(m, 17),
+  } as CourseRecord;
 }
 
 const CLUB_COLUMNS = [
@@ -120,22 +167,7 @@ export function decodeClubList(value: unknown): ClubList | undefined {
   const k = courseColumns.found;
   const courses: CourseRecord[] = new Array(courseColumns.length);
   for (let i = 0; i < courseColumns.length; i++) {
-    const course: Record<string, unknown> = {
-      CourseID: k.CourseID[i],
-      CourseName: k.CourseName[i],
-      ClubID: k.ClubID[i],
-      NumHoles: k.NumHoles[i],
-      MeasureMeters: null,
-    };
-    const pars = k.Par[i];
-    const indexes = k.MatchIndex[i];
-    for (let hole = 0; hole < STORED_HOLE_FIELDS; hole++) {
-      course[`Par${hole + 1}`] = holeFigure(pars, hole);
-    }
-    for (let hole = 0; hole < STORED_HOLE_FIELDS; hole++) {
-      course[`MatchIndex${hole + 1}`] = holeFigure(indexes, hole);
-    }
-    courses[i] = course as CourseRecord;
+    courses[i] = courseRecord(k, i);
   }
   return { dbVersion: value.dbVersion, clubs, courses };
 }
