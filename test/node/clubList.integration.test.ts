@@ -1,7 +1,10 @@
 import { gunzipSync, strFromU8 } from 'fflate';
 
 import type { ClubListStore } from '../../src/app/platform/clubListStoreTypes';
+import { checkDbVersion } from '../../src/app/dbVersionCheck';
+import { appActions, type DbVersion } from '../../src/app/store/appSlice';
 import {
+  clubListPath,
   createClubListSource,
   decodeClubList,
   type ClubListDeps,
@@ -11,11 +14,12 @@ import { createDirectusClient } from '../../src/app/services/directusClient';
 import { CLUB_FIELDS, COURSE_FIELDS } from '../../src/app/services/records';
 
 const { setupTestServer } = require('../../backend/lib/testServer');
+const { createRestClient } = require('../../backend/lib/rest');
 const { encodeClubList } = require('../../backend/lib/clubList');
 
 // The club list file as the app reads it: from a real server's file, kept on the device, and
 // the older reads of every record where a server has no file.
-const server: { url: string; token: string } = setupTestServer();
+const server: { url: string; token: string; adminToken: string } = setupTestServer();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
@@ -97,6 +101,58 @@ it('without a file for the version it reads every record, and an unreadable copy
   expect(await list.getClubs()).toEqual(await service.getClubs());
   expect(await list.getCourses()).toEqual(await service.getCourses());
 });
+
+it('a new database version makes the next start read the new file once', async () => {
+  const store = memoryStore();
+  const admin = createRestClient(server.url, { token: server.adminToken });
+  let state = { app: { dbVersion: undefined as DbVersion, lastDbUpdate: null as string | null } };
+  // One start of the app: the version check, then the club search's reads.
+  async function start() {
+    const run = source(store);
+    await checkDbVersion({
+      isConnectionAvailable: async () => true,
+      getConfigs: run.service.getConfigs,
+      setClubsCache: () => run.list.clear(),
+      setClubsWithCoursesCache: () => run.list.clear(),
+      getState: () => state,
+      dispatch: (action) => {
+        state = { app: { ...state.app, ...appReducerPatch(action) } };
+      },
+      now: () => new Date(),
+    });
+    const clubs = (await run.list.cached())?.clubs ?? (await run.list.getClubs());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return { fetched: run.fetched.length, names: clubs!.map((club) => club.ClubName) };
+  }
+
+  expect((await start()).fetched).toBe(1);
+  expect((await start()).fetched).toBe(0);
+  const [config] = await admin.get('/items/configs', { filter: { status: { _eq: 'published' } } });
+  await admin.post('/items/clubs_v2', [{ ClubName: 'Opened After The Change' }]);
+  await admin.patch(`/items/configs/${config.id}`, { db_version: 'after-change' });
+  // The server writes the new version's file a moment after the change.
+  await waitForFile('after-change');
+  const changed = await start();
+  expect(changed.fetched).toBe(1);
+  expect(changed.names).toContain('Opened After The Change');
+  expect((await start()).fetched).toBe(0);
+}, 30000);
+
+async function waitForFile(version: string) {
+  for (let tries = 0; tries < 100; tries++) {
+    if ((await fetch(`${server.url}${clubListPath(version)}`)).ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no file for the new version');
+}
+
+function appReducerPatch(action: { type: string; payload?: unknown }) {
+  if (action.type === appActions.setDbVersion.type)
+    return { dbVersion: action.payload as DbVersion };
+  if (action.type === appActions.setLastDbUpdate.type)
+    return { lastDbUpdate: action.payload as string };
+  return {};
+}
 
 describe('the columns', () => {
   const course = (over: Record<string, unknown>) => {
