@@ -276,6 +276,23 @@ async function measureStarts(app: WebApp) {
   }
 }
 
+/** The sheet's loading to its first shown list, from the server and then from the device. */
+async function timeLoading(deps: () => CourseBrowserDeps) {
+  const time = async () => {
+    const started = performance.now();
+    const model = createCoursePreviewModel(deps());
+    model.setCurrentCoordinate(GOLFER);
+    await model.loaded;
+    const elapsed = performance.now() - started;
+    const shown = model.getSnapshot().shownList.length;
+    model.dispose();
+    return { elapsed, shown };
+  };
+  const fromServer = await time();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return { fromServer, cached: await time() };
+}
+
 /** The device-cache start (iOS keeps the lists): reading both caches to the first shown list. */
 async function measureCacheStart() {
   const { url, token } = server;
@@ -312,19 +329,7 @@ async function measureCacheStart() {
     clock: createManualClock(),
     log: () => undefined,
   });
-  const time = async () => {
-    const started = performance.now();
-    const model = createCoursePreviewModel(deps());
-    model.setCurrentCoordinate(GOLFER);
-    await model.loaded;
-    const elapsed = performance.now() - started;
-    const shown = model.getSnapshot().shownList.length;
-    model.dispose();
-    return { elapsed, shown };
-  };
-  const fromServer = await time();
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const cached = await time();
+  const { fromServer, cached } = await timeLoading(deps);
   report(
     `  before, the sheet's loading in Node with the JSON caches: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device cache ${cached.elapsed.toFixed(0)} ms (${cached.shown} shown; ${(storage.items.get('clubsWithCourses')!.length / 1e6).toFixed(1)} MB cached)`,
   );
@@ -380,20 +385,9 @@ async function measureFileStart() {
       log: () => undefined,
     };
   };
-  const time = async () => {
-    const started = performance.now();
-    const model = createCoursePreviewModel(deps());
-    model.setCurrentCoordinate(GOLFER);
-    await model.loaded;
-    const elapsed = performance.now() - started;
-    model.dispose();
-    return elapsed;
-  };
-  const fromServer = await time();
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const cached = await time();
+  const { fromServer, cached } = await timeLoading(deps);
   report(
-    `  the sheet's loading in Node with the club list file: from the server ${fromServer.toFixed(0)} ms, from the device ${cached.toFixed(0)} ms (${((kept?.length ?? 0) / 1e6).toFixed(2)} MB kept)`,
+    `  the sheet's loading in Node with the club list file: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device ${cached.elapsed.toFixed(0)} ms (${((kept?.length ?? 0) / 1e6).toFixed(2)} MB kept)`,
   );
 }
 

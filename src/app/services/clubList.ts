@@ -1,7 +1,7 @@
 import type { ClubListStore } from '../platform/clubListStoreTypes';
 import { buildUrl, REQUEST_TIMEOUTS } from './directusClient';
 import { logFailure, logInfo } from './log';
-import { type ClubRecord, type ConfigRecord, type CourseRecord } from './records';
+import { CLUB_FIELDS, type ClubRecord, type ConfigRecord, type CourseRecord } from './records';
 import { isPlainRecord } from './shapes';
 
 /**
@@ -125,18 +125,8 @@ function courseRecord(k: Record<string, unknown[]>, i: number): CourseRecord {
   } as CourseRecord;
 }
 
-const CLUB_COLUMNS = [
-  'ClubID',
-  'ClubName',
-  'Address',
-  'Email',
-  'Telephone',
-  'Latitude',
-  'Longitude',
-  'City',
-  'Country',
-  'image',
-] as const;
+// The club fields the file carries: all the app reads but the website, which it never shows.
+const CLUB_COLUMNS = CLUB_FIELDS.filter((field) => field !== 'Website');
 const COURSE_COLUMNS = ['CourseID', 'CourseName', 'ClubID', 'NumHoles', 'Par', 'MatchIndex'];
 
 /** The records of a club list file; anything not of its shape gives none. */
