@@ -2,7 +2,7 @@ import { checkDbVersion } from './dbVersionCheck';
 import { initialRouteName, REGISTER } from './navigation';
 import { preloadMap } from './platform/mapPreload';
 import { prefetchDemoCourse } from './features/hole/demoCoursePrefetch';
-import { setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
+import { prefetchClubList, setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
 import { isConnectionAvailable } from './services/connectivity';
 import { getConfigs } from './services/courses';
 import { logFailure } from './services/log';
@@ -12,8 +12,8 @@ let started = false;
 let preloaded = false;
 
 /** Work done while the splash plays; it never holds up or breaks the splash. */
-export function runStartupTasks(): Promise<void> {
-  return checkDbVersion({
+export async function runStartupTasks(): Promise<void> {
+  await checkDbVersion({
     isConnectionAvailable,
     getConfigs,
     setClubsCache,
@@ -22,6 +22,8 @@ export function runStartupTasks(): Promise<void> {
     dispatch: store.dispatch,
     now: () => new Date(),
   });
+  // After the check, which may have dropped it: the club search then opens on a list in memory.
+  await prefetchClubList();
 }
 
 /** Starts the start-up work once per process, without waiting for it. */

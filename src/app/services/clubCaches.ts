@@ -3,6 +3,7 @@ import { gunzipText } from '../platform/gunzip';
 import { keyValueStore } from '../platform/keyValueStore';
 import { createClubListSource, type ClubList } from './clubList';
 import { BACKEND_CONFIG } from './config';
+import { isConnectionAvailable } from './connectivity';
 import { getClubs, getCourses, getConfigs } from './courses';
 import type { ClubRecord, CourseRecord } from './records';
 
@@ -37,3 +38,12 @@ export async function setClubsCache(list: readonly unknown[] | null | undefined)
 }
 
 export const setClubsWithCoursesCache = setClubsCache;
+
+/**
+ * Reads the list while the splash plays: the device's copy, else (online only, and without the
+ * alert, which the club search shows itself) the server's file.
+ */
+export async function prefetchClubList(): Promise<void> {
+  if (await clubList.cached()) return;
+  if (await isConnectionAvailable()) await clubList.getClubs();
+}
