@@ -9,11 +9,15 @@ export type ClubWithDistance = ClubRecord & { distance: number };
 const SEARCHED_FIELDS = ['ClubName', 'Address', 'City', 'Country'] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
+const ASCII = /^[\x00-\x7f]*$/;
+
 /**
  * Lower case, canonical decomposition, combining marks dropped, "đ" read as "d" (no "Đ" is left
  * by then, and Unicode does not decompose either).
  */
 export function normalizeText(text: string): string {
+  // Plain ASCII has nothing to decompose; most names and addresses are, and this runs per field.
+  if (ASCII.test(text)) return text.toLowerCase();
   return text
     .toLowerCase()
     .normalize('NFD')
@@ -46,19 +50,39 @@ export interface SearchIndex<T extends ClubRecord> {
   entries: readonly SearchEntry<T>[];
 }
 
-export function buildSearchIndex<T extends ClubRecord>(ordered: readonly T[]): SearchIndex<T> {
+type PreparedTexts = Pick<SearchEntry<unknown>, 'joined' | 'lower'>;
+
+function prepareTexts(club: ClubRecord): PreparedTexts {
+  const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
+  const present = texts.filter((text): text is string => text !== undefined);
   return {
-    ordered,
-    entries: ordered.map((club) => {
-      const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
-      const present = texts.filter((text): text is string => text !== undefined);
-      return {
-        club,
-        joined: present.map(normalizeText).join(SEPARATOR),
-        lower: texts.map((text) => text?.toLowerCase()),
-      };
-    }),
+    joined: present.map(normalizeText).join(SEPARATOR),
+    lower: texts.map((text) => text?.toLowerCase()),
   };
+}
+
+/**
+ * Prepares each club's texts once per club list: the index is built again whenever the
+ * distances change (the golfer's position arrives), and the clubs' texts do not.
+ */
+export function createTextPreparer(): (club: ClubRecord) => PreparedTexts {
+  const prepared = new Map<ClubRecord['ClubID'], { club: ClubRecord; texts: PreparedTexts }>();
+  return (club) => {
+    const found = prepared.get(club.ClubID);
+    if (found && SEARCHED_FIELDS.every((field) => found.club[field] === club[field])) {
+      return found.texts;
+    }
+    const texts = prepareTexts(club);
+    prepared.set(club.ClubID, { club, texts });
+    return texts;
+  };
+}
+
+export function buildSearchIndex<T extends ClubRecord>(
+  ordered: readonly T[],
+  prepare: (club: ClubRecord) => PreparedTexts = prepareTexts,
+): SearchIndex<T> {
+  return { ordered, entries: ordered.map((club) => ({ club, ...prepare(club) })) };
 }
 
 // Rank 0 passes all four literal tests; a failed earlier test weighs more than any later one.
