@@ -102,6 +102,18 @@ it('without a file for the version it reads every record, and an unreadable copy
   expect(await list.getCourses()).toEqual(await service.getCourses());
 });
 
+it('a device store that fails is logged and read from the server instead', async () => {
+  const store = memoryStore();
+  store.read = () => Promise.reject(new Error('database closed'));
+  store.write = () => Promise.reject(new Error('quota exceeded'));
+  const { list } = source(store);
+  await expect(list.cached()).resolves.toBeUndefined();
+  expect((await list.getClubs())!.length).toBeGreaterThan(1);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(console.log).toHaveBeenCalledWith('Error getting clubs cache', 'Error: database closed');
+  expect(console.log).toHaveBeenCalledWith('Error setting clubs cache', 'Error: quota exceeded');
+});
+
 it('a new database version makes the next start read the new file once', async () => {
   const store = memoryStore();
   const admin = createRestClient(server.url, { token: server.adminToken });
