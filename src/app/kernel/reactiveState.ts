@@ -1,14 +1,27 @@
 /**
- * A screen's state as one immutable record plus reactions that run, in a fixed order, after each
- * batch of changes. A reaction runs when any of its dependencies differs (Object.is) from what it
- * saw when it last ran; the first flush after `resetReactions` runs every reaction once. The
- * passes repeat until no reaction has anything left to do, then listeners hear of the change.
+ * A screen's state as one immutable record, derived fields worked out from it, and reactions
+ * that run, in a fixed order, after each batch of changes.
+ *
+ * A derived field is computed when it is read, from what its function reads (tracked, as signal
+ * libraries track reads), and kept until one of those values changes. A reaction without a
+ * `deps` list follows every field its `run` read when it last ran; reads inside `untracked` are
+ * not followed. The first flush after `resetReactions` runs every reaction once; the passes
+ * repeat until no reaction has anything left to do, then listeners hear of the change.
  */
 export interface Reaction<S> {
   name: string;
-  deps(state: S): readonly unknown[];
+  /** What the reaction follows, listed by hand; without it, what `run` reads. */
+  deps?(state: S): readonly unknown[];
   run(): void;
 }
+
+/** A derived field's function: the state to read, and the field's value before (none at first). */
+export type Derivation<S, K extends keyof S> = (
+  state: Readonly<S>,
+  previous: S[K] | undefined,
+) => S[K];
+
+export type Derivations<S> = { [K in keyof S]?: Derivation<S, K> };
 
 /**
  * A patch whose keys are known. A literal with a computed key has an index signature instead,
@@ -16,9 +29,10 @@ export interface Reaction<S> {
  */
 export type KnownPatch<S, P> = P & (string extends keyof P ? never : Partial<S>);
 
-export interface ReactiveStateOptions {
+export interface ReactiveStateOptions<S = never> {
   /** Refuse writes made outside a batch (their reactions would never run). */
   strictWrites?: boolean;
+  derived?: Derivations<S>;
 }
 
 const MAX_PASSES = 50;
@@ -26,29 +40,173 @@ const MAX_PASSES = 50;
 declare const __DEV__: boolean | undefined;
 const DEVELOPMENT = typeof __DEV__ === 'undefined' || __DEV__ === true;
 
+/** The fields read, with the value each had, by the derivation or reaction running now. */
+interface Tracker {
+  owner: object;
+  reads: Map<PropertyKey, unknown>;
+}
+
+let tracking: Tracker | undefined;
+
+function withTracker<T>(tracker: Tracker | undefined, work: () => T): T {
+  const outer = tracking;
+  tracking = tracker;
+  try {
+    return work();
+  } finally {
+    tracking = outer;
+  }
+}
+
+/** Runs `work` without following what it reads: for guards and for the effects of a reaction. */
+export function untracked<T>(work: () => T): T {
+  return withTracker(undefined, work);
+}
+
+interface Memo {
+  value: unknown;
+  reads?: Map<PropertyKey, unknown>;
+  /** The write count at which `value` was last known to be current. */
+  checked: number;
+  computing: boolean;
+}
+
 export function createReactiveState<S extends object>(
   initial: S,
-  options: ReactiveStateOptions = {},
+  options: ReactiveStateOptions<S> = {},
 ) {
   const strict = options.strictWrites ?? DEVELOPMENT;
-  let state: Readonly<S> = Object.freeze({ ...initial });
-  let notified = state;
+  const derivations = (options.derived ?? {}) as Record<PropertyKey, Derivation<S, keyof S>>;
+  const derivedKeys = Object.keys(derivations) as (keyof S)[];
+  const owner = {};
+  const memos = new Map<PropertyKey, Memo>();
+  for (const key of derivedKeys)
+    memos.set(key, { value: undefined, checked: -1, computing: false });
+
+  const stored = { ...initial } as Record<PropertyKey, unknown>;
+  for (const key of derivedKeys) delete stored[key as PropertyKey];
+  let base: Readonly<Record<PropertyKey, unknown>> = Object.freeze(stored);
+  let writes = 0;
+  let snapshot: Readonly<S> | undefined;
+  let notified = base;
   let depth = 0;
+  let deriving = 0;
   let reactions: Reaction<S>[] = [];
-  let seen: (readonly unknown[] | undefined)[] = [];
+  // Per reaction: the values its listed deps had, or the fields its run read.
+  let seen: (readonly unknown[] | Map<PropertyKey, unknown> | undefined)[] = [];
   const listeners = new Set<() => void>();
 
-  function write(patch: Partial<S>): void {
-    if (strict && depth === 0) {
-      throw new Error(`Screen state written outside a batch: ${Object.keys(patch).join(', ')}`);
+  function current(key: PropertyKey): unknown {
+    return memos.has(key) ? derivedValue(key) : base[key];
+  }
+
+  function unchanged(reads: Map<PropertyKey, unknown>): boolean {
+    for (const [key, value] of reads) if (!Object.is(current(key), value)) return false;
+    return true;
+  }
+
+  function derivedValue(key: PropertyKey): unknown {
+    const memo = memos.get(key) as Memo;
+    if (memo.checked === writes) return memo.value;
+    if (memo.computing) throw new Error(`Derived field reads itself: ${String(key)}`);
+    memo.computing = true;
+    try {
+      if (!memo.reads || !untracked(() => unchanged(memo.reads as Map<PropertyKey, unknown>))) {
+        const tracker: Tracker = { owner, reads: new Map() };
+        deriving++;
+        try {
+          memo.value = withTracker(tracker, () =>
+            derivations[key](get(), memo.value as S[keyof S]),
+          );
+        } finally {
+          deriving--;
+        }
+        memo.reads = tracker.reads;
+      }
+      memo.checked = writes;
+    } finally {
+      memo.computing = false;
     }
-    const keys = Object.keys(patch) as (keyof S)[];
-    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
-    state = Object.freeze({ ...state, ...patch });
+    return memo.value;
+  }
+
+  /** A record written over since: its derived fields are worked out from its own fields. */
+  function derivedOfOlder(record: Readonly<S>, key: PropertyKey): unknown {
+    return untracked(() => derivations[key](record, (memos.get(key) as Memo).value as S[keyof S]));
+  }
+
+  function buildSnapshot(): Readonly<S> {
+    const record = { ...base } as Record<PropertyKey, unknown>;
+    let values: Map<PropertyKey, unknown> | undefined;
+    for (const key of derivedKeys) {
+      Object.defineProperty(record, key, {
+        enumerable: true,
+        get() {
+          values ??= new Map();
+          if (values.has(key)) return values.get(key);
+          const self = record as Readonly<S>;
+          const value = self === snapshot ? derivedValue(key) : derivedOfOlder(self, key);
+          values.set(key, value);
+          return value;
+        },
+      });
+    }
+    return Object.freeze(record) as Readonly<S>;
+  }
+
+  /** The record as the running derivation or reaction sees it: each field read is noted. */
+  function tracked(record: Readonly<S>): Readonly<S> {
+    const tracker = tracking;
+    if (!tracker || tracker.owner !== owner) return record;
+    return new Proxy(record, {
+      get(target, key, receiver) {
+        const value: unknown = Reflect.get(target, key, receiver);
+        if (!tracker.reads.has(key)) tracker.reads.set(key, value);
+        return value;
+      },
+    });
+  }
+
+  function get(): Readonly<S> {
+    snapshot ??= buildSnapshot();
+    return tracked(snapshot);
+  }
+
+  function write(patch: Partial<S>): void {
+    const keys = Object.keys(patch);
+    if (strict && depth === 0) {
+      throw new Error(`Screen state written outside a batch: ${keys.join(', ')}`);
+    }
+    if (deriving > 0) throw new Error(`A derived field wrote ${keys.join(', ')}`);
+    const derived = keys.filter((key) => memos.has(key));
+    if (derived.length > 0)
+      throw new Error(`Derived fields are not written: ${derived.join(', ')}`);
+    const values = patch as Record<string, unknown>;
+    if (keys.every((key) => Object.is(base[key], values[key]))) return;
+    base = Object.freeze({ ...base, ...patch });
+    writes++;
+    snapshot = undefined;
   }
 
   function same(a: readonly unknown[], b: readonly unknown[]): boolean {
     return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+  }
+
+  /** Runs the reaction when what it follows changed; says whether it ran. */
+  function react(reaction: Reaction<S>, i: number): boolean {
+    const before = seen[i];
+    if (reaction.deps) {
+      const deps = untracked(() => reaction.deps?.(get()) ?? []);
+      if (Array.isArray(before) && same(before, deps)) return false;
+      seen[i] = deps;
+      untracked(reaction.run);
+      return true;
+    }
+    if (before instanceof Map && untracked(() => unchanged(before))) return false;
+    const tracker: Tracker = { owner, reads: new Map() };
+    seen[i] = tracker.reads;
+    withTracker(tracker, reaction.run);
+    return true;
   }
 
   function flush(): void {
@@ -58,26 +216,21 @@ export function createReactiveState<S extends object>(
         if (pass >= MAX_PASSES) throw new Error('Screen reactions do not settle');
         let ran = false;
         reactions.forEach((reaction, i) => {
-          const deps = reaction.deps(state);
-          const before = seen[i];
-          if (before && same(before, deps)) return;
-          seen[i] = deps;
-          ran = true;
-          reaction.run();
+          if (react(reaction, i)) ran = true;
         });
         if (!ran) break;
       }
     } finally {
       depth--;
     }
-    if (state !== notified) {
-      notified = state;
+    if (base !== notified) {
+      notified = base;
       listeners.forEach((listener) => listener());
     }
   }
 
   return {
-    get: (): Readonly<S> => state,
+    get,
     set<P extends Partial<S>>(patch: KnownPatch<S, P>): void {
       write(patch);
     },
