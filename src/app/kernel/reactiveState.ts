@@ -3,9 +3,9 @@
  * that run, in a fixed order, after each batch of changes.
  *
  * A derived field is computed when it is read, from what its function reads (tracked, as signal
- * libraries track reads), and kept until one of those values changes. A reaction without a
- * `deps` list follows every field its `run` read when it last ran; reads inside `untracked` are
- * not followed. The first flush after `resetReactions` runs every reaction once; the passes
+ * libraries track reads), and kept until one of those values changes; each batch ends with all
+ * of them current. A reaction without a `deps` list follows every field its `run` read when it
+ * last ran; reads inside `untracked` are not followed. The first flush after `resetReactions` runs every reaction once; the passes
  * repeat until no reaction has anything left to do, then listeners hear of the change.
  */
 export interface Reaction<S> {
@@ -220,6 +220,10 @@ export function createReactiveState<S extends object>(
         });
         if (!ran) break;
       }
+      // Each batch ends with every derived field current, so a field that keeps its value
+      // before when it cannot be worked out keeps the latest one, read or not.
+      const record = untracked(get);
+      for (const key of derivedKeys) void record[key];
     } finally {
       depth--;
     }
