@@ -1,5 +1,5 @@
-import { computeArcRadius, computeDispersionWidth } from './dispersion';
 import type { ScreenModel } from '../kernel/screenModel';
+import { computeArcRadius, computeDispersionWidth } from './dispersion';
 
 /** The fields the dispersion arc's size is worked out from and into. */
 export interface ArcState {
@@ -24,6 +24,37 @@ export interface ArcRules<S> {
    * measured yet" and keeps the arc; the free measuring screen measures a middle on the head as 0.
    */
   zeroLengthCounts: boolean;
+}
+
+/**
+ * The arc's chord and radius on the screen as derived fields; a value that cannot be worked out
+ * stays as it was.
+ */
+export function arcSizing<S extends ArcState>(rules: ArcRules<S>) {
+  return {
+    dispersionWidth(s: Readonly<S>, previous: number | undefined): number | undefined {
+      const width = computeDispersionWidth({
+        distance: s.distanceSelected,
+        degrees: s.degreesSelected,
+        headMiddle: rules.headMiddle(s),
+        zoom: s.zoomLevel,
+        unit: rules.widthUnit(s),
+        lengthUnit: rules.lengthUnit,
+        zeroLengthCounts: rules.zeroLengthCounts,
+      });
+      return width ?? previous;
+    },
+    radius(s: Readonly<S>, previous: number | undefined): number | undefined {
+      if (!rules.radiusFollows(s)) return previous;
+      const radius = computeArcRadius(
+        rules.headMiddle(s),
+        s.zoomLevel,
+        rules.lengthUnit,
+        rules.zeroLengthCounts,
+      );
+      return radius ?? previous;
+    },
+  };
 }
 
 /** The arc's chord and radius on the screen; a value that cannot be worked out stays as it is. */
