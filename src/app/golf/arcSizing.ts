@@ -1,4 +1,3 @@
-import type { ScreenModel } from '../kernel/screenModel';
 import { computeArcRadius, computeDispersionWidth } from './dispersion';
 
 /** The fields the dispersion arc's size is worked out from and into. */
@@ -53,40 +52,6 @@ export function arcSizing<S extends ArcState>(rules: ArcRules<S>) {
         rules.zeroLengthCounts,
       );
       return radius ?? previous;
-    },
-  };
-}
-
-/** The arc's chord and radius on the screen; a value that cannot be worked out stays as it is. */
-export function createArcSizing<S extends ArcState>(
-  model: ScreenModel<ArcState>,
-  rules: ArcRules<S>,
-) {
-  const state = () => model.get() as Readonly<S>;
-  return {
-    updateDispersionWidth(): void {
-      const s = state();
-      const width = computeDispersionWidth({
-        distance: s.distanceSelected,
-        degrees: s.degreesSelected,
-        headMiddle: rules.headMiddle(s),
-        zoom: s.zoomLevel,
-        unit: rules.widthUnit(s),
-        lengthUnit: rules.lengthUnit,
-        zeroLengthCounts: rules.zeroLengthCounts,
-      });
-      if (width !== undefined) model.set({ dispersionWidth: width });
-    },
-    updateRadius(): void {
-      const s = state();
-      if (!rules.radiusFollows(s)) return;
-      const radius = computeArcRadius(
-        rules.headMiddle(s),
-        s.zoomLevel,
-        rules.lengthUnit,
-        rules.zeroLengthCounts,
-      );
-      if (radius !== undefined) model.set({ radius });
     },
   };
 }
