@@ -2,7 +2,7 @@ import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
 import type { Coordinate } from '../../utils/types';
 import { arcSizing } from '../../golf/arcSizing';
 import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../golf/geometry';
-import { measureGreen, sameDistances } from '../../golf/green';
+import { greenPanelRows, measureGreen, sameDistances, speakGreen } from '../../golf/green';
 import type { Derivations } from '../../kernel/screenModel';
 import type { PreviewState } from './previewState';
 
@@ -44,6 +44,11 @@ export const previewDerivations: Derivations<PreviewState> = {
     // The same figures keep the same record, so the panel is not drawn again for them.
     return sameDistances(previous, next) ? previous : next;
   },
+  greenPanel: (s) =>
+    s.greenDistances && {
+      rows: greenPanelRows(s.greenDistances, s.distanceMarkerUnit),
+      spoken: speakGreen(s.greenDistances, s.distanceMarkerUnit),
+    },
   dispersionWidth: arc.dispersionWidth,
   radius: arc.radius,
 };
