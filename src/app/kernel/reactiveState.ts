@@ -40,10 +40,15 @@ const MAX_PASSES = 50;
 declare const __DEV__: boolean | undefined;
 const DEVELOPMENT = typeof __DEV__ === 'undefined' || __DEV__ === true;
 
-/** The fields read, with the value each had, by the derivation or reaction running now. */
+/** The fields read, with the value each had, by a derivation or a reaction, in reading order. */
+interface Reads {
+  keys: PropertyKey[];
+  values: unknown[];
+}
+
 interface Tracker {
   owner: object;
-  reads: Map<PropertyKey, unknown>;
+  reads: Reads;
 }
 
 let tracking: Tracker | undefined;
@@ -65,7 +70,7 @@ export function untracked<T>(work: () => T): T {
 
 interface Memo {
   value: unknown;
-  reads?: Map<PropertyKey, unknown>;
+  reads?: Reads;
   /** The write count at which `value` was last known to be current. */
   checked: number;
   computing: boolean;
@@ -77,31 +82,33 @@ export function createReactiveState<S extends object>(
 ) {
   const strict = options.strictWrites ?? DEVELOPMENT;
   const derivations = (options.derived ?? {}) as Record<PropertyKey, Derivation<S, keyof S>>;
-  const derivedKeys = Object.keys(derivations) as (keyof S)[];
+  const derivedKeys = Object.keys(derivations) as (keyof S & string)[];
   const owner = {};
   const memos = new Map<PropertyKey, Memo>();
   for (const key of derivedKeys)
     memos.set(key, { value: undefined, checked: -1, computing: false });
 
   const stored = { ...initial } as Record<PropertyKey, unknown>;
-  for (const key of derivedKeys) delete stored[key as PropertyKey];
+  for (const key of derivedKeys) delete stored[key];
   let base: Readonly<Record<PropertyKey, unknown>> = Object.freeze(stored);
   let writes = 0;
   let snapshot: Readonly<S> | undefined;
+  // Whether `snapshot` holds its derived fields as plain values (all were current when built).
+  let snapshotIsPlain = false;
   let notified = base;
   let depth = 0;
   let deriving = 0;
   let reactions: Reaction<S>[] = [];
   // Per reaction: the values its listed deps had, or the fields its run read.
-  let seen: (readonly unknown[] | Map<PropertyKey, unknown> | undefined)[] = [];
+  let seen: (readonly unknown[] | Reads | undefined)[] = [];
   const listeners = new Set<() => void>();
 
   function current(key: PropertyKey): unknown {
     return memos.has(key) ? derivedValue(key) : base[key];
   }
 
-  function unchanged(reads: Map<PropertyKey, unknown>): boolean {
-    for (const [key, value] of reads) if (!Object.is(current(key), value)) return false;
+  function unchanged({ keys, values }: Reads): boolean {
+    for (let i = 0; i < keys.length; i++) if (!Object.is(current(keys[i]), values[i])) return false;
     return true;
   }
 
@@ -111,8 +118,8 @@ export function createReactiveState<S extends object>(
     if (memo.computing) throw new Error(`Derived field reads itself: ${String(key)}`);
     memo.computing = true;
     try {
-      if (!memo.reads || !untracked(() => unchanged(memo.reads as Map<PropertyKey, unknown>))) {
-        const tracker: Tracker = { owner, reads: new Map() };
+      if (!memo.reads || !untracked(() => unchanged(memo.reads as Reads))) {
+        const tracker: Tracker = { owner, reads: { keys: [], values: [] } };
         deriving++;
         try {
           memo.value = withTracker(tracker, () =>
@@ -130,22 +137,35 @@ export function createReactiveState<S extends object>(
     return memo.value;
   }
 
-  /** A record written over since: its derived fields are worked out from its own fields. */
-  function derivedOfOlder(record: Readonly<S>, key: PropertyKey): unknown {
-    return untracked(() => derivations[key](record, (memos.get(key) as Memo).value as S[keyof S]));
+  function allCurrent(): boolean {
+    for (const memo of memos.values()) if (memo.checked !== writes) return false;
+    return true;
   }
 
-  function buildSnapshot(): Readonly<S> {
+  /** The record with every derived field's value in it: what listeners and drawing read. */
+  function plainSnapshot(): Readonly<S> {
     const record = { ...base } as Record<PropertyKey, unknown>;
-    let values: Map<PropertyKey, unknown> | undefined;
+    for (const key of derivedKeys) record[key] = (memos.get(key) as Memo).value;
+    return Object.freeze(record) as Readonly<S>;
+  }
+
+  /** A record written mid-batch: its derived fields are worked out only when read. */
+  function lazySnapshot(): Readonly<S> {
+    const at = writes;
+    const record = { ...base } as Record<PropertyKey, unknown>;
+    const values = new Map<PropertyKey, unknown>();
     for (const key of derivedKeys) {
       Object.defineProperty(record, key, {
         enumerable: true,
         get() {
-          values ??= new Map();
           if (values.has(key)) return values.get(key);
-          const self = record as Readonly<S>;
-          const value = self === snapshot ? derivedValue(key) : derivedOfOlder(self, key);
+          // A record written over since works its fields out from its own.
+          const value =
+            at === writes
+              ? derivedValue(key)
+              : untracked(() =>
+                  derivations[key](record as Readonly<S>, (memos.get(key) as Memo).value as never),
+                );
           values.set(key, value);
           return value;
         },
@@ -154,14 +174,24 @@ export function createReactiveState<S extends object>(
     return Object.freeze(record) as Readonly<S>;
   }
 
+  function buildSnapshot(): Readonly<S> {
+    snapshotIsPlain = allCurrent();
+    if (derivedKeys.length === 0) return base as Readonly<S>;
+    return snapshotIsPlain ? plainSnapshot() : lazySnapshot();
+  }
+
   /** The record as the running derivation or reaction sees it: each field read is noted. */
   function tracked(record: Readonly<S>): Readonly<S> {
     const tracker = tracking;
     if (!tracker || tracker.owner !== owner) return record;
+    const { keys, values } = tracker.reads;
     return new Proxy(record, {
       get(target, key, receiver) {
         const value: unknown = Reflect.get(target, key, receiver);
-        if (!tracker.reads.has(key)) tracker.reads.set(key, value);
+        if (!keys.includes(key)) {
+          keys.push(key);
+          values.push(value);
+        }
         return value;
       },
     });
@@ -202,8 +232,10 @@ export function createReactiveState<S extends object>(
       untracked(reaction.run);
       return true;
     }
-    if (before instanceof Map && untracked(() => unchanged(before))) return false;
-    const tracker: Tracker = { owner, reads: new Map() };
+    if (before && !Array.isArray(before) && untracked(() => unchanged(before as Reads))) {
+      return false;
+    }
+    const tracker: Tracker = { owner, reads: { keys: [], values: [] } };
     seen[i] = tracker.reads;
     withTracker(tracker, reaction.run);
     return true;
@@ -222,8 +254,8 @@ export function createReactiveState<S extends object>(
       }
       // Each batch ends with every derived field current, so a field that keeps its value
       // before when it cannot be worked out keeps the latest one, read or not.
-      const record = untracked(get);
-      for (const key of derivedKeys) void record[key];
+      untracked(() => derivedKeys.forEach(derivedValue));
+      if (!snapshotIsPlain) snapshot = undefined;
     } finally {
       depth--;
     }
@@ -232,7 +264,6 @@ export function createReactiveState<S extends object>(
       listeners.forEach((listener) => listener());
     }
   }
-
   return {
     get,
     set<P extends Partial<S>>(patch: KnownPatch<S, P>): void {

@@ -15,18 +15,21 @@ function shallowEqual(a: object, b: object): boolean {
 }
 
 /** The fields a selector read of a snapshot and their values; none when it read them all. */
-type Reads = Map<PropertyKey, unknown> | undefined;
+type Reads = { keys: PropertyKey[]; values: unknown[] } | undefined;
 
 function selectNotingReads<S, V>(snapshot: S, select: (state: S) => V): { value: V; reads: Reads } {
   if (typeof snapshot !== 'object' || snapshot === null) {
     return { value: select(snapshot), reads: undefined };
   }
-  let reads: Reads = new Map();
+  let reads: Reads = { keys: [], values: [] };
   const all = () => void (reads = undefined);
   const noting = new Proxy(snapshot, {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
-      if (reads && !reads.has(key)) reads.set(key, value);
+      if (reads && !reads.keys.includes(key)) {
+        reads.keys.push(key);
+        reads.values.push(value);
+      }
       return value;
     },
     // A selector that lists or copies the fields depends on all of them.
@@ -37,8 +40,9 @@ function selectNotingReads<S, V>(snapshot: S, select: (state: S) => V): { value:
   return { value: (value as unknown) === noting ? (snapshot as unknown as V) : value, reads };
 }
 
-function sameReads(reads: Map<PropertyKey, unknown>, snapshot: Record<PropertyKey, unknown>) {
-  for (const [key, value] of reads) if (!Object.is(snapshot[key], value)) return false;
+function sameReads(reads: NonNullable<Reads>, snapshot: Record<PropertyKey, unknown>): boolean {
+  const { keys, values } = reads;
+  for (let i = 0; i < keys.length; i++) if (!Object.is(snapshot[keys[i]], values[i])) return false;
   return true;
 }
 
