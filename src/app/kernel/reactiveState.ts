@@ -44,6 +44,8 @@ const DEVELOPMENT = typeof __DEV__ === 'undefined' || __DEV__ === true;
 interface Reads {
   keys: PropertyKey[];
   values: unknown[];
+  /** The write count at which they were last found unchanged. */
+  at?: number;
 }
 
 interface Tracker {
@@ -92,9 +94,8 @@ export function createReactiveState<S extends object>(
   for (const key of derivedKeys) delete stored[key];
   let base: Readonly<Record<PropertyKey, unknown>> = Object.freeze(stored);
   let writes = 0;
+  // The record of the latest write, once its derived fields are all current.
   let snapshot: Readonly<S> | undefined;
-  // Whether `snapshot` holds its derived fields as plain values (all were current when built).
-  let snapshotIsPlain = false;
   let notified = base;
   let depth = 0;
   let deriving = 0;
@@ -143,63 +144,56 @@ export function createReactiveState<S extends object>(
   }
 
   /** The record with every derived field's value in it: what listeners and drawing read. */
-  function plainSnapshot(): Readonly<S> {
+  function settledRecord(): Readonly<S> {
+    if (derivedKeys.length === 0) return base as Readonly<S>;
     const record = { ...base } as Record<PropertyKey, unknown>;
     for (const key of derivedKeys) record[key] = (memos.get(key) as Memo).value;
     return Object.freeze(record) as Readonly<S>;
   }
 
-  /** A record written mid-batch: its derived fields are worked out only when read. */
-  function lazySnapshot(): Readonly<S> {
+  /**
+   * The stored fields as they are now, with derived fields worked out when read, and each read
+   * noted for the running derivation or reaction, if any. A view read after a later write works
+   * its derived fields out from its own fields.
+   */
+  function view(tracker: Tracker | undefined): Readonly<S> {
     const at = writes;
-    const record = { ...base } as Record<PropertyKey, unknown>;
-    const values = new Map<PropertyKey, unknown>();
-    for (const key of derivedKeys) {
-      Object.defineProperty(record, key, {
-        enumerable: true,
-        get() {
-          if (values.has(key)) return values.get(key);
-          // A record written over since works its fields out from its own.
-          const value =
-            at === writes
-              ? derivedValue(key)
-              : untracked(() =>
-                  derivations[key](record as Readonly<S>, (memos.get(key) as Memo).value as never),
-                );
-          values.set(key, value);
-          return value;
-        },
-      });
-    }
-    return Object.freeze(record) as Readonly<S>;
-  }
-
-  function buildSnapshot(): Readonly<S> {
-    snapshotIsPlain = allCurrent();
-    if (derivedKeys.length === 0) return base as Readonly<S>;
-    return snapshotIsPlain ? plainSnapshot() : lazySnapshot();
-  }
-
-  /** The record as the running derivation or reaction sees it: each field read is noted. */
-  function tracked(record: Readonly<S>): Readonly<S> {
-    const tracker = tracking;
-    if (!tracker || tracker.owner !== owner) return record;
-    const { keys, values } = tracker.reads;
-    return new Proxy(record, {
+    let older: Map<PropertyKey, unknown> | undefined;
+    const readDerived = (key: PropertyKey, self: Readonly<S>): unknown => {
+      if (at === writes) return derivedValue(key);
+      older ??= new Map();
+      if (!older.has(key)) {
+        const previous = (memos.get(key) as Memo).value as never;
+        older.set(
+          key,
+          untracked(() => derivations[key](self, previous)),
+        );
+      }
+      return older.get(key);
+    };
+    return new Proxy(base as Readonly<S>, {
       get(target, key, receiver) {
-        const value: unknown = Reflect.get(target, key, receiver);
-        if (!keys.includes(key)) {
-          keys.push(key);
-          values.push(value);
+        const value: unknown =
+          typeof key !== 'symbol' && memos.has(key)
+            ? readDerived(key, receiver as Readonly<S>)
+            : (target as Record<PropertyKey, unknown>)[key];
+        if (tracker && !tracker.reads.keys.includes(key)) {
+          tracker.reads.keys.push(key);
+          tracker.reads.values.push(value);
         }
         return value;
       },
     });
   }
 
+  let midBatchView: Readonly<S> | undefined;
+
   function get(): Readonly<S> {
-    snapshot ??= buildSnapshot();
-    return tracked(snapshot);
+    const tracker = tracking;
+    if (tracker && tracker.owner === owner) return view(tracker);
+    if (snapshot) return snapshot;
+    if (allCurrent()) return (snapshot = settledRecord());
+    return (midBatchView ??= view(undefined));
   }
 
   function write(patch: Partial<S>): void {
@@ -215,7 +209,7 @@ export function createReactiveState<S extends object>(
     if (keys.every((key) => Object.is(base[key], values[key]))) return;
     base = Object.freeze({ ...base, ...patch });
     writes++;
-    snapshot = undefined;
+    snapshot = midBatchView = undefined;
   }
 
   function same(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -232,8 +226,12 @@ export function createReactiveState<S extends object>(
       untracked(reaction.run);
       return true;
     }
-    if (before && !Array.isArray(before) && untracked(() => unchanged(before as Reads))) {
-      return false;
+    if (before && !Array.isArray(before)) {
+      const reads = before as Reads;
+      if (reads.at === writes || untracked(() => unchanged(reads))) {
+        reads.at = writes;
+        return false;
+      }
     }
     const tracker: Tracker = { owner, reads: { keys: [], values: [] } };
     seen[i] = tracker.reads;
@@ -255,7 +253,6 @@ export function createReactiveState<S extends object>(
       // Each batch ends with every derived field current, so a field that keeps its value
       // before when it cannot be worked out keeps the latest one, read or not.
       untracked(() => derivedKeys.forEach(derivedValue));
-      if (!snapshotIsPlain) snapshot = undefined;
     } finally {
       depth--;
     }
