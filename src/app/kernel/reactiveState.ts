@@ -87,15 +87,16 @@ export function createReactiveState<S extends object>(
   const derivedKeys = Object.keys(derivations) as (keyof S & string)[];
   const owner = {};
   const memos = new Map<PropertyKey, Memo>();
-  for (const key of derivedKeys)
+  for (const key of derivedKeys) {
     memos.set(key, { value: undefined, checked: -1, computing: false });
+  }
 
-  const stored = { ...initial } as Record<PropertyKey, unknown>;
-  for (const key of derivedKeys) delete stored[key];
-  let base: Readonly<Record<PropertyKey, unknown>> = Object.freeze(stored);
+  // The stored fields, and the derived ones as they stood at the end of the last batch.
+  let base: Readonly<Record<PropertyKey, unknown>> = Object.freeze({ ...initial });
   let writes = 0;
-  // The record of the latest write, once its derived fields are all current.
-  let snapshot: Readonly<S> | undefined;
+  // Whether `base` holds every derived field's current value: it is then what `get` gives.
+  let settled = false;
+  let midBatchView: Readonly<S> | undefined;
   let notified = base;
   let depth = 0;
   let deriving = 0;
@@ -108,6 +109,7 @@ export function createReactiveState<S extends object>(
     return memos.has(key) ? derivedValue(key) : base[key];
   }
 
+  // Reads here go to the fields themselves, past any tracker.
   function unchanged({ keys, values }: Reads): boolean {
     for (let i = 0; i < keys.length; i++) if (!Object.is(current(keys[i]), values[i])) return false;
     return true;
@@ -119,7 +121,7 @@ export function createReactiveState<S extends object>(
     if (memo.computing) throw new Error(`Derived field reads itself: ${String(key)}`);
     memo.computing = true;
     try {
-      if (!memo.reads || !untracked(() => unchanged(memo.reads as Reads))) {
+      if (!memo.reads || !unchanged(memo.reads)) {
         const tracker: Tracker = { owner, reads: { keys: [], values: [] } };
         deriving++;
         try {
@@ -138,17 +140,16 @@ export function createReactiveState<S extends object>(
     return memo.value;
   }
 
-  function allCurrent(): boolean {
-    for (const memo of memos.values()) if (memo.checked !== writes) return false;
-    return true;
-  }
-
-  /** The record with every derived field's value in it: what listeners and drawing read. */
-  function settledRecord(): Readonly<S> {
-    if (derivedKeys.length === 0) return base as Readonly<S>;
-    const record = { ...base } as Record<PropertyKey, unknown>;
-    for (const key of derivedKeys) record[key] = (memos.get(key) as Memo).value;
-    return Object.freeze(record) as Readonly<S>;
+  /** Brings every derived field up to date in the stored record; a copy only when one changed. */
+  function settle(): void {
+    let changes: Record<PropertyKey, unknown> | undefined;
+    for (const key of derivedKeys) {
+      const value = derivedValue(key);
+      if (!Object.is(base[key], value)) (changes ??= {})[key] = value;
+    }
+    if (changes) base = Object.freeze({ ...base, ...changes });
+    settled = true;
+    midBatchView = undefined;
   }
 
   /**
@@ -171,12 +172,15 @@ export function createReactiveState<S extends object>(
       }
       return older.get(key);
     };
-    return new Proxy(base as Readonly<S>, {
-      get(target, key, receiver) {
+    const record = base;
+    // The record stays out of the proxy's target: its frozen fields would bind what a read gives.
+    return new Proxy({} as Readonly<S>, {
+      has: (_, key) => key in record,
+      get(_, key, receiver) {
         const value: unknown =
           typeof key !== 'symbol' && memos.has(key)
             ? readDerived(key, receiver as Readonly<S>)
-            : (target as Record<PropertyKey, unknown>)[key];
+            : record[key];
         if (tracker && !tracker.reads.keys.includes(key)) {
           tracker.reads.keys.push(key);
           tracker.reads.values.push(value);
@@ -186,13 +190,12 @@ export function createReactiveState<S extends object>(
     });
   }
 
-  let midBatchView: Readonly<S> | undefined;
-
   function get(): Readonly<S> {
     const tracker = tracking;
     if (tracker && tracker.owner === owner) return view(tracker);
-    if (snapshot) return snapshot;
-    if (allCurrent()) return (snapshot = settledRecord());
+    // Outside a batch the record is made whole at once: derived fields as plain values.
+    if (!settled && depth === 0 && deriving === 0) settle();
+    if (settled) return base as Readonly<S>;
     return (midBatchView ??= view(undefined));
   }
 
@@ -202,14 +205,20 @@ export function createReactiveState<S extends object>(
       throw new Error(`Screen state written outside a batch: ${keys.join(', ')}`);
     }
     if (deriving > 0) throw new Error(`A derived field wrote ${keys.join(', ')}`);
-    const derived = keys.filter((key) => memos.has(key));
-    if (derived.length > 0)
-      throw new Error(`Derived fields are not written: ${derived.join(', ')}`);
     const values = patch as Record<string, unknown>;
-    if (keys.every((key) => Object.is(base[key], values[key]))) return;
+    let changed = false;
+    for (const key of keys) {
+      if (memos.has(key)) {
+        const derived = keys.filter((name) => memos.has(name));
+        throw new Error(`Derived fields are not written: ${derived.join(', ')}`);
+      }
+      if (!Object.is(base[key], values[key])) changed = true;
+    }
+    if (!changed) return;
     base = Object.freeze({ ...base, ...patch });
     writes++;
-    snapshot = midBatchView = undefined;
+    settled = false;
+    midBatchView = undefined;
   }
 
   function same(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -228,7 +237,7 @@ export function createReactiveState<S extends object>(
     }
     if (before && !Array.isArray(before)) {
       const reads = before as Reads;
-      if (reads.at === writes || untracked(() => unchanged(reads))) {
+      if (reads.at === writes || unchanged(reads)) {
         reads.at = writes;
         return false;
       }
@@ -252,7 +261,7 @@ export function createReactiveState<S extends object>(
       }
       // Each batch ends with every derived field current, so a field that keeps its value
       // before when it cannot be worked out keeps the latest one, read or not.
-      untracked(() => derivedKeys.forEach(derivedValue));
+      settle();
     } finally {
       depth--;
     }
