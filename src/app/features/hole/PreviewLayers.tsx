@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { ModalNote, NoteButton } from '../notes';
+import { RoundPart } from '../rounds';
 import { ModalLogin } from '../accounts';
 import { ModalCoursePreview } from '../courses';
 import { MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -266,6 +267,30 @@ export function HoleNotes({ controller }: Part) {
       clubId={clubId}
     />
   );
+}
+
+const selectRound = (s: PreviewState) => ({
+  playing: s.mapMode === MAP_MODE.PLAY && s.holes !== undefined,
+  holes: s.holes,
+  pars: s.pars,
+  clubId: s.clubId,
+  selectedTee: s.selectedTee,
+});
+
+/** The round started by "Start" in play mode, and its scorecard. */
+export function HoleRound({ controller }: Part) {
+  const { playing, holes, pars, clubId, selectedTee } = useScreenValue(controller, selectRound);
+  const course = useMemo(
+    () => ({
+      clubId: clubId ?? null,
+      courseId: selectedTee?.CourseID ?? null,
+      teeName: selectedTee?.TeeName ?? null,
+      holes: holes?.length ?? 0,
+      pars: pars ?? [],
+    }),
+    [clubId, selectedTee, holes, pars],
+  );
+  return <RoundPart playing={playing} handOff={holes} course={course} />;
 }
 
 const selectLoginVisible = (s: PreviewState) => s.isLoginVisible;

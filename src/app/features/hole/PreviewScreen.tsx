@@ -19,6 +19,7 @@ import {
   DispersionPart,
   HoleBar,
   HoleNotes,
+  HoleRound,
   HoleOnMap,
   MarkerOverlays,
   PreviewAnnouncer,
@@ -106,6 +107,7 @@ export default function PreviewScreen() {
         <LogoApp onPress={controller.onPressLogo} />
         <HoleBar controller={controller} />
         <DispersionPart controller={controller} />
+        <HoleRound controller={controller} />
       </View>
       <HoleNotes controller={controller} />
       <PreviewSheets
