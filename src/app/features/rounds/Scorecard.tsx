@@ -92,9 +92,9 @@ function Flag({
 }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={`${label}, hole ${hole}`}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={`${label}, hole ${hole}`}
+      aria-checked={checked}
       testID={`${flag}-${hole}`}
       onPress={() => onToggle(hole, flag)}
       style={[styles.flag, checked && styles.flagOn]}
