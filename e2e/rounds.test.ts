@@ -100,11 +100,52 @@ describe('a round', () => {
     await totals(elsewhere.page);
     await elsewhere.context.close();
 
+    // A shot marked with a club is kept with the round.
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('mark-shot').click();
+    await page.getByRole('dialog', { name: 'Mark shot' }).waitFor();
+    await page.getByTestId('club-Driver').click();
+    await figure(page, 'open-shot', 'Driver marked');
+    const [marked] = await golferRequest<{ club: string; aimLatitude: string }[]>(
+      userId,
+      'GET',
+      '/items/shots',
+    );
+    expect(marked).toMatchObject({ club: 'Driver', aimLatitude: expect.any(String) });
+
     // Another golfer starts a round of their own, empty.
     const other = await openPlay(await createGolfer('rounds-other'));
     await openCard(other.page);
     await figure(other.page, 'total-round', 'Total\n0\n ');
     expect(await text(other.page, 'strokes-1')).toBe('–');
     await other.context.close();
+  });
+});
+
+describe('club distances', () => {
+  it("tables and plots the golfer's shots per club", async () => {
+    const userId = await createGolfer('distances-e2e');
+    const tee = { latitude: 51.5, longitude: -0.12 };
+    const post = (club: string, ahead: number, right: number) =>
+      golferRequest(userId, 'POST', '/items/shots', {
+        club,
+        hole: 1,
+        latitude: String(tee.latitude),
+        longitude: String(tee.longitude),
+        aimLatitude: String(tee.latitude + 0.002),
+        aimLongitude: String(tee.longitude),
+        endLatitude: String(tee.latitude + ahead / 111195),
+        endLongitude: String(tee.longitude + right / 69230),
+      });
+    for (let i = 0; i < 12; i++) await post('7 iron', 140 + ((i * 7) % 19), ((i * 5) % 17) - 8);
+    for (let i = 0; i < 5; i++) await post('Driver', 225 + ((i * 11) % 30), ((i * 9) % 31) - 15);
+    const { page } = await openPlay(userId);
+    await page.getByTestId('club-distances-button').click();
+    await page.getByRole('dialog', { name: 'Club distances' }).waitFor();
+    await page.getByTestId('club-plot').waitFor();
+    const row = await text(page, 'distance-7 iron');
+    expect(row.split(/\s+/).pop()).toBe('12');
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('club-distances.png') });
   });
 });

@@ -275,11 +275,24 @@ const selectRound = (s: PreviewState) => ({
   pars: s.pars,
   clubId: s.clubId,
   selectedTee: s.selectedTee,
+  selectedHole: s.selectedHole,
 });
 
 /** The round started by "Start" in play mode, and its scorecard. */
 export function HoleRound({ controller }: Part) {
-  const { playing, holes, pars, clubId, selectedTee } = useScreenValue(controller, selectRound);
+  const { playing, holes, pars, clubId, selectedTee, selectedHole } = useScreenValue(
+    controller,
+    selectRound,
+  );
+  const position = useCallback(() => {
+    const s = controller.getSnapshot();
+    return {
+      hole: s.selectedHole,
+      head: s.headCoordinate,
+      middle: s.middleCoordinate,
+      green: s.goalCoordinate,
+    };
+  }, [controller]);
   const course = useMemo(
     () => ({
       clubId: clubId ?? null,
@@ -290,7 +303,15 @@ export function HoleRound({ controller }: Part) {
     }),
     [clubId, selectedTee, holes, pars],
   );
-  return <RoundPart playing={playing} handOff={holes} course={course} />;
+  return (
+    <RoundPart
+      playing={playing}
+      handOff={holes}
+      course={course}
+      selectedHole={selectedHole}
+      position={position}
+    />
+  );
 }
 
 const selectLoginVisible = (s: PreviewState) => s.isLoginVisible;

@@ -1,12 +1,23 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { createRoundsService } from '../../services/rounds';
+import { createRoundsService, type RoundsService } from '../../services/rounds';
 import type { RootState } from '../../store';
 import { hp, wp } from '../../utils/metrics';
+import type { Coordinate } from '../../utils/types';
+import { ClubDistances } from './ClubDistances';
 import { createRoundModel, type RoundModelDeps, type RoundStart } from './roundModel';
 import { Scorecard } from './Scorecard';
+import { ShotMarker } from './ShotMarker';
+
+/** Where play stands on the hole in view, read at the moment of a mark. */
+export interface PlayPosition {
+  hole: number;
+  head?: Coordinate;
+  middle?: Coordinate;
+  green?: Coordinate;
+}
 
 export interface RoundPartProps {
   /** True in play mode with a course handed over. */
@@ -14,23 +25,37 @@ export interface RoundPartProps {
   /** Changes with every hand-off of a course: each "Start" begins (or resumes) a round. */
   handOff: unknown;
   course: Omit<RoundStart, 'userId'>;
-  deps?: RoundModelDeps;
+  selectedHole: number;
+  position(): PlayPosition;
+  deps?: RoundModelDeps & { rounds: RoundsService };
 }
 
 const selectUserId = (state: RootState) => {
   const info = state.account.accountInfo;
   return info ? info.userId : undefined;
 };
+const selectUnit = (state: RootState) => state.settings.distanceMarkerUnit;
 
-/** The round of play mode: started with the course, its scorecard behind a button. */
-export function RoundPart({ playing, handOff, course, deps }: RoundPartProps) {
-  const model = useMemo(
-    () => createRoundModel(deps ?? { rounds: createRoundsService(), now: () => new Date() }),
+type Sheet = 'card' | 'mark' | 'distances' | undefined;
+
+/** The round of play mode: started with the course; its scorecard, shot marks and distances. */
+export function RoundPart({
+  playing,
+  handOff,
+  course,
+  selectedHole,
+  position,
+  deps,
+}: RoundPartProps) {
+  const services = useMemo(
+    () => deps ?? { rounds: createRoundsService(), now: () => new Date() },
     [deps],
   );
+  const model = useMemo(() => createRoundModel(services), [services]);
   const state = useSyncExternalStore(model.subscribe, model.get, model.get);
   const userId = useSelector(selectUserId);
-  const [open, setOpen] = useState(false);
+  const unit = useSelector(selectUnit);
+  const [sheet, setSheet] = useState<Sheet>();
 
   useEffect(() => {
     if (playing && userId != null) void model.start({ ...course, userId });
@@ -38,40 +63,89 @@ export function RoundPart({ playing, handOff, course, deps }: RoundPartProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, playing, handOff, userId]);
 
+  // Leaving a hole ends its last marked shot at that hole's green.
+  const left = useRef<PlayPosition | undefined>(undefined);
+  useEffect(() => {
+    const before = left.current;
+    if (before && before.hole !== selectedHole) void model.endHole(before.hole, before.green);
+    left.current = { hole: selectedHole, green: position().green };
+  }, [model, selectedHole, position]);
+
   if (!playing || userId == null) return null;
+  const ready = state.status === 'ready' && !state.round?.finishedAt;
+
+  const mark = (club: string) => {
+    setSheet(undefined);
+    const { hole, head, middle } = position();
+    if (head && middle) void model.markShot(hole, club, head, middle);
+  };
+
   return (
     <>
-      <Pressable
-        testID="scorecard-button"
-        accessibilityRole="button"
-        accessibilityLabel="Scorecard"
-        onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Card</Text>
-      </Pressable>
-      {open && (
+      <View style={styles.column}>
+        {ready && (
+          <Pressable
+            testID="mark-shot"
+            accessibilityRole="button"
+            onPress={() => setSheet('mark')}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Mark shot</Text>
+          </Pressable>
+        )}
+        <Pressable
+          testID="scorecard-button"
+          accessibilityRole="button"
+          accessibilityLabel="Score card"
+          onPress={() => setSheet('card')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Card</Text>
+        </Pressable>
+        <Pressable
+          testID="club-distances-button"
+          accessibilityRole="button"
+          accessibilityLabel="Club distances"
+          onPress={() => setSheet('distances')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Distances</Text>
+        </Pressable>
+      </View>
+      {state.openShot && (
+        <Text style={styles.marked} accessibilityLiveRegion="polite" testID="open-shot">
+          {`${state.openShot.club} marked`}
+        </Text>
+      )}
+      {sheet === 'card' && (
         <Scorecard
           state={state}
           onStep={model.step}
           onToggle={model.toggle}
           onFinish={() => void model.finish()}
-          onClose={() => setOpen(false)}
+          onClose={() => setSheet(undefined)}
+        />
+      )}
+      {sheet === 'mark' && <ShotMarker onClub={mark} onClose={() => setSheet(undefined)} />}
+      {sheet === 'distances' && (
+        <ClubDistances
+          userId={userId}
+          unit={unit}
+          rounds={services.rounds}
+          onClose={() => setSheet(undefined)}
         />
       )}
     </>
   );
 }
 
-const SIZE = 48;
 const styles = StyleSheet.create({
+  column: { position: 'absolute', left: wp(5), bottom: hp(14) + 52, gap: 8 },
   button: {
-    position: 'absolute',
-    left: wp(5),
-    bottom: hp(14) + 52,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderRadius: 22,
     backgroundColor: '#000000',
     borderWidth: 2,
     borderColor: '#FFFFFF',
@@ -79,5 +153,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  marked: {
+    position: 'absolute',
+    left: wp(5) + 100,
+    bottom: hp(14) + 60,
+    backgroundColor: '#000000',
+    color: '#FFFFFF',
+    fontSize: 15,
+    fontWeight: '800',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+  },
 });

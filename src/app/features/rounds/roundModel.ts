@@ -8,7 +8,14 @@ import {
   type ScorecardTotals,
 } from '../../golf/scorecard';
 import { createReactiveState } from '../../kernel/reactiveState';
-import type { NewScore, RoundRecord, RoundsService, ScoreRecord } from '../../services/rounds';
+import type {
+  NewScore,
+  RoundRecord,
+  RoundsService,
+  ScoreRecord,
+  ShotRecord,
+} from '../../services/rounds';
+import type { Coordinate } from '../../utils/types';
 
 type Id = number | string;
 
@@ -20,6 +27,8 @@ export interface RoundState {
   pars: readonly unknown[];
   holeCount: number;
   scores: readonly (HoleScore | undefined)[];
+  /** The shot marked last on the hole in play, until the next mark or the hole's end gives its end. */
+  openShot?: ShotRecord;
   /** A line for the golfer when the server did not take a change; the entries stay. */
   message?: string;
   totals: ScorecardTotals;
@@ -43,7 +52,14 @@ export const START_FAILED_MESSAGE = 'The round could not be started. Try again.'
 export interface RoundModelDeps {
   rounds: Pick<
     RoundsService,
-    'getRounds' | 'createRound' | 'updateRound' | 'getScores' | 'createScore' | 'updateScore'
+    | 'getRounds'
+    | 'createRound'
+    | 'updateRound'
+    | 'getScores'
+    | 'createScore'
+    | 'updateScore'
+    | 'createShot'
+    | 'updateShot'
   >;
   now(): Date;
 }
@@ -167,8 +183,65 @@ export function createRoundModel(deps: RoundModelDeps) {
     };
   }
 
+  const text = (value: number) => String(value);
+
+  /** Ends the open shot at a point: the next mark, or the green when the hole is left. */
+  async function endOpenShot(at: Coordinate): Promise<void> {
+    const shot = state.get().openShot;
+    if (!shot) return;
+    set({ openShot: undefined });
+    const saved = await deps.rounds.updateShot(shot.id, {
+      endLatitude: text(at.latitude),
+      endLongitude: text(at.longitude),
+    });
+    if (!saved) set({ message: NOT_SAVED_MESSAGE });
+  }
+
   return {
     get: state.get,
+    /**
+     * "Mark shot": the golfer is at `from` with `club`, aiming at `aim`. The shot marked before on
+     * this hole came to rest here.
+     */
+    async markShot(
+      hole: number,
+      club: string,
+      from: Coordinate,
+      aim: Coordinate,
+    ): Promise<boolean> {
+      const { round, status, openShot } = state.get();
+      if (!round || status !== 'ready' || round.finishedAt) return false;
+      const mine = session;
+      if (openShot && openShot.hole === hole) await endOpenShot(from);
+      else set({ openShot: undefined });
+      const shot = await deps.rounds.createShot({
+        roundId: round.id,
+        hole,
+        club,
+        latitude: text(from.latitude),
+        longitude: text(from.longitude),
+        aimLatitude: text(aim.latitude),
+        aimLongitude: text(aim.longitude),
+        time: deps.now().toISOString(),
+      });
+      if (mine !== session) return false;
+      if (!shot) {
+        set({ message: NOT_SAVED_MESSAGE });
+        return false;
+      }
+      set({ openShot: shot });
+      return true;
+    },
+    /** The hole is over: its last shot came to rest at the green. */
+    endHole(hole: number, green: Coordinate | undefined): Promise<void> {
+      const { openShot } = state.get();
+      if (!openShot || openShot.hole !== hole) return Promise.resolve();
+      if (!green) {
+        set({ openShot: undefined });
+        return Promise.resolve();
+      }
+      return endOpenShot(green);
+    },
     subscribe: state.subscribe,
     start,
     /** A plus or minus press on one of the hole's figures. */

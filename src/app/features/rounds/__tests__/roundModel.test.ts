@@ -1,5 +1,5 @@
 import { formatToPar, scorecardTotals } from '../../../golf/scorecard';
-import type { RoundRecord, RoundsService, ScoreRecord } from '../../../services/rounds';
+import type { RoundRecord, RoundsService, ScoreRecord, ShotRecord } from '../../../services/rounds';
 import { createRoundModel, NOT_SAVED_MESSAGE, type RoundModelDeps } from '../roundModel';
 
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 4, 5];
@@ -10,6 +10,7 @@ function fakeServer(rounds: RoundRecord[] = [], scores: ScoreRecord[] = []) {
   const server = {
     rounds,
     scores,
+    shots: [] as ShotRecord[],
     down: false,
     creates: 0,
   };
@@ -40,6 +41,18 @@ function fakeServer(rounds: RoundRecord[] = [], scores: ScoreRecord[] = []) {
       if (server.down || !score) return undefined;
       Object.assign(score, fields);
       return { ...score };
+    },
+    createShot: async (fields) => {
+      if (server.down) return undefined;
+      const shot = { id: nextId++, ...fields };
+      server.shots.push(shot);
+      return { ...shot };
+    },
+    updateShot: async (id, fields) => {
+      const shot = server.shots.find((s) => s.id === id);
+      if (server.down || !shot) return undefined;
+      Object.assign(shot, fields);
+      return { ...shot };
     },
   } satisfies Partial<RoundsService>;
   return { server, service };
@@ -162,5 +175,44 @@ describe('a round', () => {
     expect(model.get()).toMatchObject({ status: 'failed' });
     model.step(1, 'strokes', 1);
     expect(model.get().scores).toEqual([]);
+  });
+});
+
+describe('marked shots', () => {
+  const TEE = { latitude: 51.5, longitude: -0.12 };
+  const LANDING = { latitude: 51.5013, longitude: -0.12 };
+  const AIM = { latitude: 51.5015, longitude: -0.12 };
+  const GREEN = { latitude: 51.5032, longitude: -0.1201 };
+
+  test('the next mark ends the shot before, and leaving the hole ends the last at the green', async () => {
+    const { model, server } = setup();
+    await model.start(START);
+    expect(await model.markShot(1, 'Driver', TEE, AIM)).toBe(true);
+    expect(await model.markShot(1, '7 iron', LANDING, GREEN)).toBe(true);
+    await model.endHole(1, GREEN);
+    expect(server.shots).toEqual([
+      expect.objectContaining({
+        hole: 1,
+        club: 'Driver',
+        latitude: '51.5',
+        aimLatitude: '51.5015',
+        endLatitude: '51.5013',
+      }),
+      expect.objectContaining({
+        club: '7 iron',
+        latitude: '51.5013',
+        endLatitude: '51.5032',
+        endLongitude: '-0.1201',
+      }),
+    ]);
+    expect(model.get().openShot).toBeUndefined();
+  });
+
+  test("a mark on a new hole does not end the last hole's shot where the golfer now stands", async () => {
+    const { model, server } = setup();
+    await model.start(START);
+    await model.markShot(1, 'Driver', TEE, AIM);
+    await model.markShot(2, 'Driver', LANDING, AIM);
+    expect(server.shots[0]).not.toHaveProperty('endLatitude');
   });
 });

@@ -1,0 +1,199 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { wholeDistance } from '../../golf/green';
+import { clubDistances, type ClubDistance } from '../../golf/shotStats';
+import type { RoundsService } from '../../services/rounds';
+import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
+
+export interface ClubDistancesProps {
+  userId: number | string;
+  unit: string | null | undefined;
+  rounds: Pick<RoundsService, 'getShots'>;
+  onClose(): void;
+}
+
+const INK = '#000000';
+const PAPER = '#FFFFFF';
+const BAR = '#003A8C';
+const PLOT_WIDTH = 320;
+const ROW = 30;
+const LABEL = 110;
+
+/** One bar per club: the inner two thirds as a box, the median as a stroke across it. */
+function DistancePlot({ clubs, unit }: { clubs: ClubDistance[]; unit: string | null | undefined }) {
+  const longest = Math.max(...clubs.map((c) => c.high), 1);
+  const x = (meters: number) => LABEL + ((PLOT_WIDTH - LABEL - 10) * meters) / longest;
+  const suffix = unit === DISTANCE_MARKER_UNITS.YARDS ? 'yards' : 'meters';
+  const summary = clubs
+    .map((c) => `${c.club} ${wholeDistance(c.median, unit)} ${suffix}`)
+    .join(', ');
+  return (
+    <Svg
+      width={PLOT_WIDTH}
+      height={clubs.length * ROW + 10}
+      role="img"
+      aria-label={`Plot of median distances: ${summary}`}
+      testID="club-plot"
+    >
+      {clubs.map((club, i) => {
+        const y = i * ROW + 5;
+        return (
+          <SvgText
+            key={`l${club.club}`}
+            x={0}
+            y={y + 19}
+            fontSize={14}
+            fontWeight="bold"
+            fill={INK}
+          >
+            {club.club}
+          </SvgText>
+        );
+      })}
+      {clubs.map((club, i) => {
+        const y = i * ROW + 5;
+        return (
+          <Rect
+            key={`b${club.club}`}
+            x={x(club.low)}
+            y={y + 4}
+            width={Math.max(2, x(club.high) - x(club.low))}
+            height={ROW - 10}
+            fill={BAR}
+          />
+        );
+      })}
+      {clubs.map((club, i) => {
+        const y = i * ROW + 5;
+        return (
+          <Line
+            key={`m${club.club}`}
+            x1={x(club.median)}
+            x2={x(club.median)}
+            y1={y}
+            y2={y + ROW - 2}
+            stroke={INK}
+            strokeWidth={3}
+          />
+        );
+      })}
+    </Svg>
+  );
+}
+
+/** Per club, across the golfer's rounds: median, inner two thirds and how many shots. */
+export function ClubDistances({ userId, unit, rounds, onClose }: ClubDistancesProps) {
+  const [clubs, setClubs] = useState<ClubDistance[] | undefined>();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void rounds.getShots(userId).then((shots) => {
+      if (!live) return;
+      if (shots) setClubs(clubDistances(shots));
+      else setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [rounds, userId]);
+  const suffix = unit === DISTANCE_MARKER_UNITS.YARDS ? 'y' : 'm';
+  const shown = (meters: number) => `${wholeDistance(meters, unit)}${suffix}`;
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View
+        style={styles.sheet}
+        role="dialog"
+        aria-modal
+        aria-label="Club distances"
+        testID="club-distances"
+      >
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Club distances
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.close}
+            testID="club-distances-close"
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          {failed && (
+            <Text style={styles.note}>The shots could not be loaded. Try again later.</Text>
+          )}
+          {clubs?.length === 0 && (
+            <Text style={styles.note}>No measured shots yet: mark your shots in play mode.</Text>
+          )}
+          {clubs && clubs.length > 0 && (
+            <>
+              <View style={styles.table} role="table" aria-label="Club distances table">
+                <View style={styles.row} role="row">
+                  {['Club', 'Median', 'Spread', 'Shots'].map((h) => (
+                    <Text key={h} style={[styles.cell, styles.head]} role="columnheader">
+                      {h}
+                    </Text>
+                  ))}
+                </View>
+                {clubs.map((c) => (
+                  <View key={c.club} style={styles.row} role="row" testID={`distance-${c.club}`}>
+                    <Text style={styles.cell} role="cell">
+                      {c.club}
+                    </Text>
+                    <Text style={styles.cell} role="cell">
+                      {shown(c.median)}
+                    </Text>
+                    <Text style={styles.cell} role="cell">
+                      {`${shown(c.low)}–${shown(c.high)}`}
+                    </Text>
+                    <Text style={styles.cell} role="cell">
+                      {c.count}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+              <Text style={styles.note}>
+                Spread: the middle two thirds of your shots with the club. The bar shows it, the
+                stroke the median.
+              </Text>
+              <DistancePlot clubs={clubs} unit={unit} />
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: PAPER },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 16,
+    borderBottomWidth: 2,
+    borderBottomColor: INK,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: INK },
+  close: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: INK,
+    borderRadius: 8,
+  },
+  closeText: { fontSize: 18, fontWeight: '700', color: INK },
+  content: { padding: 16, gap: 12 },
+  table: { borderTopWidth: 1, borderTopColor: INK },
+  row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: INK, paddingVertical: 8 },
+  cell: { flex: 1, fontSize: 17, color: INK, fontWeight: '600' },
+  head: { fontWeight: '800' },
+  note: { fontSize: 15, color: INK },
+});
