@@ -82,8 +82,14 @@ describe('a round', () => {
     // Every hole reached the server before the page goes.
     await waitUntil(
       page,
-      async () =>
-        (await golferRequest<unknown[]>(userId, 'GET', '/items/scores?limit=-1')).length === 18,
+      async () => {
+        const saved = await golferRequest<{ hole: number; fairwayHit: boolean | null }[]>(
+          userId,
+          'GET',
+          '/items/scores?limit=-1',
+        );
+        return saved.length === 18 && saved.some((s) => s.hole === par4 && s.fairwayHit);
+      },
       { what: '18 saved holes' },
     );
 
@@ -138,7 +144,7 @@ describe('club distances', () => {
         endLongitude: String(tee.longitude + right / 69230),
       });
     for (let i = 0; i < 12; i++) await post('7 iron', 140 + ((i * 7) % 19), ((i * 5) % 17) - 8);
-    for (let i = 0; i < 5; i++) await post('Driver', 225 + ((i * 11) % 30), ((i * 9) % 31) - 15);
+    for (let i = 0; i < 12; i++) await post('Driver', 225 + ((i * 11) % 30), ((i * 9) % 31) - 15);
     const { page } = await openPlay(userId);
     await page.getByTestId('club-distances-button').click();
     await page.getByRole('dialog', { name: 'Club distances' }).waitFor();
@@ -147,5 +153,16 @@ describe('club distances', () => {
     expect(row.split(/\s+/).pop()).toBe('12');
     expect(await wcagViolations(page)).toEqual([]);
     await page.screenshot({ path: screenshotPath('club-distances.png') });
+    await page.getByTestId('club-distances-close').click();
+
+    // With a dozen shots per club, the arc can take the golfer's own spread.
+    const toggle = page.getByTestId('my-shots');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-label')).toMatch(
+      /^My shots: (7 iron|Driver), 12 shots$/,
+    );
+    await toggle.click();
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.screenshot({ path: screenshotPath('my-shots.png') });
   });
 });

@@ -110,10 +110,17 @@ export function nearestClub(
  * The arc's width in meters from the golfer's own shots: the measured lateral spread of the club
  * nearest the aiming point's distance; undefined when that club has too few shots.
  */
+export interface MyShotsWidth {
+  club: string;
+  /** Meters. */
+  width: number;
+  count: number;
+}
+
 export function myShotsWidth(
   clubs: readonly ClubDistance[],
   aimDistance: number,
-): { club: string; width: number; count: number } | undefined {
+): MyShotsWidth | undefined {
   const club = nearestClub(clubs, aimDistance);
   if (!club || club.count < MY_SHOTS_MINIMUM) return undefined;
   return { club: club.club, width: club.lateralHigh - club.lateralLow, count: club.count };

@@ -276,14 +276,14 @@ const selectRound = (s: PreviewState) => ({
   clubId: s.clubId,
   selectedTee: s.selectedTee,
   selectedHole: s.selectedHole,
+  myShots: s.myShots,
+  isMyShots: s.isMyShots,
 });
 
 /** The round started by "Start" in play mode, and its scorecard. */
 export function HoleRound({ controller }: Part) {
-  const { playing, holes, pars, clubId, selectedTee, selectedHole } = useScreenValue(
-    controller,
-    selectRound,
-  );
+  const { playing, holes, pars, clubId, selectedTee, selectedHole, myShots, isMyShots } =
+    useScreenValue(controller, selectRound);
   const position = useCallback(() => {
     const s = controller.getSnapshot();
     return {
@@ -310,6 +310,10 @@ export function HoleRound({ controller }: Part) {
       course={course}
       selectedHole={selectedHole}
       position={position}
+      onClubs={controller.setMyShotClubs}
+      myShots={myShots}
+      isMyShots={isMyShots}
+      onMyShots={controller.setMyShots}
     />
   );
 }

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { createRoundsService, type RoundsService } from '../../services/rounds';
 import type { RootState } from '../../store';
+import { clubDistances, type ClubDistance, type MyShotsWidth } from '../../golf/shotStats';
 import { hp, wp } from '../../utils/metrics';
 import type { Coordinate } from '../../utils/types';
 import { ClubDistances } from './ClubDistances';
@@ -27,6 +28,12 @@ export interface RoundPartProps {
   course: Omit<RoundStart, 'userId'>;
   selectedHole: number;
   position(): PlayPosition;
+  /** The golfer's club distances, for the arc of their own shots. */
+  onClubs(clubs: readonly ClubDistance[]): void;
+  /** The club and spread for the distance in view, when it has enough shots. */
+  myShots?: MyShotsWidth;
+  isMyShots: boolean;
+  onMyShots(on: boolean): void;
   deps?: RoundModelDeps & { rounds: RoundsService };
 }
 
@@ -45,6 +52,10 @@ export function RoundPart({
   course,
   selectedHole,
   position,
+  onClubs,
+  myShots,
+  isMyShots,
+  onMyShots,
   deps,
 }: RoundPartProps) {
   const services = useMemo(
@@ -62,6 +73,17 @@ export function RoundPart({
     // A round starts with a hand-off, not with every new list of pars.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, playing, handOff, userId]);
+
+  useEffect(() => {
+    if (!playing || userId == null) return;
+    let live = true;
+    void services.rounds.getShots(userId).then((shots) => {
+      if (live && shots) onClubs(clubDistances(shots));
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, playing, handOff, userId, onClubs]);
 
   // Leaving a hole ends its last marked shot at that hole's green.
   const left = useRef<PlayPosition | undefined>(undefined);
@@ -112,6 +134,20 @@ export function RoundPart({
           <Text style={styles.buttonText}>Distances</Text>
         </Pressable>
       </View>
+      {myShots && (
+        <Pressable
+          testID="my-shots"
+          role="checkbox"
+          aria-checked={isMyShots}
+          aria-label={`My shots: ${myShots.club}, ${myShots.count} shots`}
+          onPress={() => onMyShots(!isMyShots)}
+          style={[styles.myShots, isMyShots && styles.myShotsOn]}
+        >
+          <Text style={[styles.myShotsText, isMyShots && styles.myShotsTextOn]}>
+            {`${isMyShots ? '\u2713 ' : ''}My shots: ${myShots.club}, ${myShots.count} shots`}
+          </Text>
+        </Pressable>
+      )}
       {state.openShot && (
         <Text style={styles.marked} accessibilityLiveRegion="polite" testID="open-shot">
           {`${state.openShot.club} marked`}
@@ -154,6 +190,21 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  myShots: {
+    position: 'absolute',
+    right: wp(5),
+    top: hp(12),
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#000000',
+    backgroundColor: '#FFFFFF',
+  },
+  myShotsOn: { backgroundColor: '#000000', borderColor: '#FFFFFF' },
+  myShotsText: { color: '#000000', fontSize: 15, fontWeight: '800' },
+  myShotsTextOn: { color: '#FFFFFF' },
   marked: {
     position: 'absolute',
     left: wp(5) + 100,
