@@ -143,7 +143,8 @@ describe('club distances', () => {
         endLatitude: String(tee.latitude + ahead / 111195),
         endLongitude: String(tee.longitude + right / 69230),
       });
-    for (let i = 0; i < 12; i++) await post('7 iron', 140 + ((i * 7) % 19), ((i * 5) % 17) - 8);
+    for (let i = 0; i < 12; i++)
+      await post('7 iron', 140 + ((i * 7) % 19), (((i * 5) % 17) - 8) * 3);
     for (let i = 0; i < 12; i++) await post('Driver', 225 + ((i * 11) % 30), ((i * 9) % 31) - 15);
     const { page } = await openPlay(userId);
     await page.getByTestId('club-distances-button').click();

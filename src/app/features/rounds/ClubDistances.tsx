@@ -23,8 +23,13 @@ const LABEL = 110;
 
 /** One bar per club: the inner two thirds as a box, the median as a stroke across it. */
 function DistancePlot({ clubs, unit }: { clubs: ClubDistance[]; unit: string | null | undefined }) {
-  const longest = Math.max(...clubs.map((c) => c.high), 1);
-  const x = (meters: number) => LABEL + ((PLOT_WIDTH - LABEL - 10) * meters) / longest;
+  // The axis spans the clubs' spreads, with a margin, so short and long clubs both read.
+  const shortest = Math.min(...clubs.map((c) => c.low));
+  const longest = Math.max(...clubs.map((c) => c.high));
+  const margin = Math.max(5, (longest - shortest) * 0.08);
+  const from = Math.max(0, shortest - margin);
+  const span = Math.max(1, longest + margin - from);
+  const x = (meters: number) => LABEL + ((PLOT_WIDTH - LABEL - 10) * (meters - from)) / span;
   const suffix = unit === DISTANCE_MARKER_UNITS.YARDS ? 'yards' : 'meters';
   const summary = clubs
     .map((c) => `${c.club} ${wholeDistance(c.median, unit)} ${suffix}`)
@@ -135,7 +140,11 @@ export function ClubDistances({ userId, unit, rounds, onClose }: ClubDistancesPr
               <View style={styles.table} role="table" aria-label="Club distances table">
                 <View style={styles.row} role="row">
                   {['Club', 'Median', 'Spread', 'Shots'].map((h) => (
-                    <Text key={h} style={[styles.cell, styles.head]} role="columnheader">
+                    <Text
+                      key={h}
+                      style={[styles.cell, styles.head, h === 'Spread' && styles.wide]}
+                      role="columnheader"
+                    >
                       {h}
                     </Text>
                   ))}
@@ -148,7 +157,7 @@ export function ClubDistances({ userId, unit, rounds, onClose }: ClubDistancesPr
                     <Text style={styles.cell} role="cell">
                       {shown(c.median)}
                     </Text>
-                    <Text style={styles.cell} role="cell">
+                    <Text style={[styles.cell, styles.wide]} role="cell">
                       {`${shown(c.low)}–${shown(c.high)}`}
                     </Text>
                     <Text style={styles.cell} role="cell">
@@ -194,6 +203,7 @@ const styles = StyleSheet.create({
   table: { borderTopWidth: 1, borderTopColor: INK },
   row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: INK, paddingVertical: 8 },
   cell: { flex: 1, fontSize: 17, color: INK, fontWeight: '600' },
+  wide: { flex: 1.6 },
   head: { fontWeight: '800' },
   note: { fontSize: 15, color: INK },
 });

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   myShots: {
     position: 'absolute',
     right: wp(5),
-    top: hp(12),
+    bottom: hp(14) + 52,
     minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: 'center',

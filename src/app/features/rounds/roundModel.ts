@@ -64,14 +64,22 @@ export interface RoundModelDeps {
   now(): Date;
 }
 
+/** SQLite hands a boolean column back as 1 or 0. */
+function flagOf(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
 function fromRecord(record: ScoreRecord): HoleScore {
   const score: HoleScore = {};
   if (typeof record.strokes === 'number') score.strokes = record.strokes;
   if (typeof record.putts === 'number') score.putts = record.putts;
   if (typeof record.penalties === 'number') score.penalties = record.penalties;
-  if (typeof record.fairwayHit === 'boolean') score.fairwayHit = record.fairwayHit;
-  if (typeof record.greenInRegulation === 'boolean')
-    score.greenInRegulation = record.greenInRegulation;
+  const fairwayHit = flagOf(record.fairwayHit);
+  const greenInRegulation = flagOf(record.greenInRegulation);
+  if (fairwayHit !== undefined) score.fairwayHit = fairwayHit;
+  if (greenInRegulation !== undefined) score.greenInRegulation = greenInRegulation;
   return score;
 }
 

@@ -141,11 +141,14 @@ describe('a round', () => {
     const done = { ...open, id: 4, finishedAt: '2026-04-01T12:00:00.000Z' };
     const { model, server } = setup(
       [done, open],
-      [{ id: 9, roundId: 5, hole: 2, strokes: 6, putts: 3 }],
+      [
+        // SQLite's boolean comes back as a number.
+        { id: 9, roundId: 5, hole: 2, strokes: 6, putts: 3, fairwayHit: 1 as unknown as boolean },
+      ],
     );
     await model.start(START);
     expect(model.get().round?.id).toBe(5);
-    expect(model.get().scores[1]).toEqual({ strokes: 6, putts: 3 });
+    expect(model.get().scores[1]).toEqual({ strokes: 6, putts: 3, fairwayHit: true });
     model.step(2, 'strokes', -1);
     await model.settled();
     expect(server.scores).toEqual([expect.objectContaining({ id: 9, strokes: 5 })]);
