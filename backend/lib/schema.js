@@ -246,6 +246,7 @@ function valueChecks() {
 
 module.exports = {
   COLLECTIONS,
+  READ_ONLY,
   APP_PERMISSIONS,
   USER_CREATE_FIELDS,
   SETTINGS_UPDATE_FIELDS,
