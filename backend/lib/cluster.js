@@ -103,9 +103,9 @@ function run(command, args, { asUser, env, input } = {}) {
 
 /**
  * Where the cluster keeps its files: `dataDir` when the operator names one, else a folder of
- * this checkout's own, so two checkouts never share (and never re-create) one database. The
- * secrets stay in the checkout's private backend/.data/cluster; as root, the data folder sits
- * where the `postgres` and `nobody` users may enter.
+ * this checkout's own, so two checkouts never share (and never re-create) one database. As
+ * root it sits where the `postgres` and `nobody` users may enter, its secrets file readable by
+ * root alone; otherwise in the checkout's private backend/.data/cluster.
  * @param {{ dataDir?: string }} [options]
  */
 function clusterPaths({ dataDir } = {}) {
@@ -118,7 +118,8 @@ function clusterPaths({ dataDir } = {}) {
       : privateDir;
   return {
     privateDir,
-    secretsFile: path.join(privateDir, 'secrets.json'),
+    // Beside the data it opens: a second checkout or a named folder brings its own.
+    secretsFile: path.join(shared, 'secrets.json'),
     filesDir: path.join(privateDir, 'files'),
     shared,
     pgData: path.join(shared, 'pg'),
@@ -391,6 +392,9 @@ max_client_conn = ${MAX_CLIENT_CONNECTIONS}
 default_pool_size = ${SERVER_POOL}
 max_db_connections = ${SERVER_POOL}
 server_reset_query =
+# PostgreSQL back after a stop is used within a second, and a client waits at most 10 s for it.
+server_login_retry = 1
+query_wait_timeout = 10
 ignore_startup_parameters = extra_float_digits,options
 logfile = ${path.join(dir, 'pgbouncer.log')}
 log_connections = 0
@@ -641,6 +645,7 @@ async function startCluster({
   const paths = clusterPaths({ dataDir });
   ensurePrivateDir(DATA_DIR);
   ensurePrivateDir(paths.privateDir);
+  fs.mkdirSync(paths.shared, { recursive: true, mode: 0o755 });
   const secrets = prepareSecrets(paths);
 
   const cleanups = [];
