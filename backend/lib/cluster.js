@@ -798,6 +798,9 @@ async function startCluster({
       const results = await Promise.all(
         list.map((s) => (s.running() ? isReady(s.url) : Promise.resolve(false))),
       );
+      // Every running instance failing at once is the database or Redis, which they share:
+      // taking some out would only shrink the cluster and reload nginx for nothing.
+      const shared = list.every((s, i) => !s.running() || !results[i]);
       list.forEach((s, i) => {
         if (results[i]) {
           s.misses = 0;
@@ -811,7 +814,7 @@ async function startCluster({
         } else {
           s.answers = 0;
           s.misses++;
-          if (s.misses >= OUT_AFTER_MISSES) {
+          if (s.misses >= OUT_AFTER_MISSES && !shared) {
             takeOut(s, `failed ${s.misses} readiness checks in a row`);
           }
         }

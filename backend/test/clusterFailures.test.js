@@ -74,6 +74,10 @@ describeCluster('a cluster under failures', () => {
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   }, 60000);
 
+  // A connection of its own: an idle kept-alive one may be closed by the instance as it is sent.
+  const ready = (instance) =>
+    send(`${instance.url}/server/ready`, { headers: { Connection: 'close' } });
+
   const note = (i, from = '127.0.4.1') =>
     send(`${cluster.url}/items/notes`, {
       method: 'POST',
@@ -231,18 +235,22 @@ describeCluster('a cluster under failures', () => {
       process.kill(pid, 'SIGCONT');
       stopped = false;
     });
+    const readyDuring = sleep(3000).then(() => ready(cluster.instances[0]));
     const answers = await loops(
       8,
       () => !stopped,
       async (i) => {
         const sent = Date.now();
-        const r = await send(pointsUrl, { token: cluster.token, from: `127.0.10.${i + 1}` });
+        const r = await send(pointsUrl, { token: cluster.token, from: `127.0.10.${i + 1}` }).catch(
+          () => ({ status: 0, at: Date.now() }),
+        );
         return { status: r.status, ms: r.at - sent };
       },
     );
     await resume;
+    expect(await readyDuring).toMatchObject({ status: 503, json: { checks: { redis: false } } });
     expect(answers.length).toBeGreaterThan(50);
-    expect(answers.filter((a) => a.ms >= 1000)).toEqual([]);
+    expect(answers.filter((a) => a.ms >= 1000 || a.status === 0)).toEqual([]);
     expect(tally(answers)[503]).toBeGreaterThan(answers.length / 2);
     await waitFor(
       async () =>
@@ -254,6 +262,7 @@ describeCluster('a cluster under failures', () => {
 
   test('with PostgreSQL stopped for 5 s no confirmed note is lost, and writes work 2 s after', async () => {
     let writing = true;
+    let restarted = false;
     const confirmed = [];
     let next = 0;
     const writers = loops(
@@ -266,18 +275,28 @@ describeCluster('a cluster under failures', () => {
         return r.status;
       },
     );
-    await sleep(1000);
-    await cluster.postgres.stop();
-    await sleep(5000);
-    cluster.postgres.start();
-    const back = Date.now();
-    await waitFor(
-      async () => (await note(99999, '127.0.11.99')).status === 200,
-      2000,
-      'writes again',
-    );
-    expect(Date.now() - back).toBeLessThan(2000);
-    writing = false;
+    try {
+      await sleep(1000);
+      await cluster.postgres.stop();
+      await sleep(1500);
+      expect(await ready(cluster.instances[0])).toMatchObject({
+        status: 503,
+        json: { checks: { database: false, redis: true } },
+      });
+      await sleep(3500);
+      cluster.postgres.start();
+      restarted = true;
+      const back = Date.now();
+      await waitFor(
+        async () => (await note(99999, '127.0.11.99')).status === 200,
+        2000,
+        'writes again',
+      );
+      expect(Date.now() - back).toBeLessThan(2000);
+    } finally {
+      writing = false;
+      if (!restarted) cluster.postgres.start();
+    }
     const statuses = await writers;
     expect(statuses.filter((s) => s !== 200).length).toBeGreaterThan(0);
     const stored = cluster
