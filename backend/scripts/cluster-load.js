@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 'use strict';
 // A bounded load test of the local cluster, on 127.0.0.1 only, with fixed request counts:
-//   node backend/scripts/cluster-load.js [--requests N] [--concurrency C] [--notes K] [--port P]
+//   node backend/scripts/cluster-load.js [--instances I] [--requests N] [--concurrency C]
+//     [--notes K] [--port P]
 // ApacheBench (Debian's apache2-utils) sends the requests: requests a second, p50 and p99 for
-// a course's points, a user's settings, note creation and hash verification at one and two
-// instances; then a read load during a re-provision (no request may be refused), and one
-// instance killed during note creation, with the notes counted in the database afterwards.
+// a course's points, a user's settings, note creation and hash verification at one and I
+// instances (default 2); then a course's points alone and while 4 golfers write notes; a read
+// load during a re-provision (no request may be refused), and one instance killed during note
+// creation, with the notes counted in the database afterwards.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -96,6 +98,7 @@ async function main() {
       port: { type: 'string', default: '19000' },
     },
   });
+  const instanceCount = Number(values.instances);
   const requests = Number(values.requests);
   const concurrency = Number(values.concurrency);
   const noteCount = Number(values.notes);
@@ -103,7 +106,11 @@ async function main() {
   const base = loadSettings();
   // One client address sends everything here: its limit is raised for this run only.
   const settings = { ...base, rateLimit: { points: 1000000, duration: 1 } };
-  const cluster = await startCluster({ instances: 2, port: Number(values.port), settings });
+  const cluster = await startCluster({
+    instances: instanceCount,
+    port: Number(values.port),
+    settings,
+  });
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'parvista-load-'));
   const { url, token } = cluster;
   const rows = [];
@@ -151,9 +158,15 @@ async function main() {
         requests: Math.min(requests, 400),
       },
     ];
-    for (const instances of [1, 2]) {
-      cluster.setDrained(1, instances === 1);
+    const rotation = async (instances) => {
+      cluster.instances.forEach((s, i) => {
+        if (i > 0) s.drained = instances === 1;
+      });
+      cluster.setDrained(0, false);
       await new Promise((r) => setTimeout(r, 500));
+    };
+    for (const instances of [...new Set([1, instanceCount])]) {
+      await rotation(instances);
       for (const c of cases) {
         const figures = await ab({
           url: c.url,
@@ -169,6 +182,30 @@ async function main() {
         );
       }
     }
+
+    // A course's points alone, then while 4 golfers write notes: the notes must not empty the
+    // cache the points are answered from.
+    const pointsRun = () =>
+      ab({ url: cases[0].url, token, requests: requests * 2, concurrency, tmp });
+    const alone = await pointsRun();
+    const writing = { stop: false, count: 0 };
+    const writers = Array.from({ length: 4 }, async (_, w) => {
+      while (!writing.stop) {
+        await api(url, token, 'POST', '/items/notes', {
+          ...cases[2].body,
+          content: `load-${run}-writer-${w}`,
+        }).catch(() => {});
+        writing.count++;
+      }
+    });
+    const beside = await pointsRun();
+    writing.stop = true;
+    await Promise.all(writers);
+    const share = beside.rps / alone.rps;
+    console.log(
+      `a course's points alone: ${alone.rps.toFixed(0)}/s; while 4 golfers wrote ${writing.count} ` +
+        `notes: ${beside.rps.toFixed(0)}/s (${(share * 100).toFixed(0)} %)`,
+    );
 
     // A re-provision while golfers read: every read must still be answered 200.
     const reads = ab({
@@ -250,7 +287,12 @@ async function main() {
         `| ${r.name} | ${r.instances} | ${r.n} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.non2xx + r.failed} |`,
       );
     }
-    const ok = during.non2xx === 0 && during.failed === 0 && missing === 0 && duplicated === 0;
+    const ok =
+      during.non2xx === 0 &&
+      during.failed === 0 &&
+      missing === 0 &&
+      duplicated === 0 &&
+      share >= 0.9;
     process.exitCode = ok ? 0 : 1;
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -270,7 +270,7 @@ describeCluster('a cluster under failures', () => {
       () => !writing,
       async (w) => {
         const i = next++;
-        const r = await note(i, `127.0.11.${w + 1}`).catch(() => ({ status: 0 }));
+        const r = await note(i, `127.0.11.${w + 1}`).catch(() => ({ status: 0, json: undefined }));
         if (r.status === 200) confirmed.push(r.json.data.id);
         return r.status;
       },
