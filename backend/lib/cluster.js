@@ -545,6 +545,7 @@ function supervise({ name, start, log, onExit, onStart }) {
   /** @type {NodeJS.Timeout | undefined} */
   let timer;
   const restartLater = () => {
+    if (stopped) return;
     failures++;
     const wait = backoffMs(failures);
     log(`cluster: ${name} is not running; starting it again in ${wait} ms`);
@@ -570,6 +571,7 @@ function supervise({ name, start, log, onExit, onStart }) {
       log(`cluster: ${name} started again`);
       if (onStart) onStart();
     } catch (err) {
+      if (stopped) return;
       log(`cluster: ${name} failed to start: ${err.message.split('\n')[0]}`);
       restartLater();
     }
