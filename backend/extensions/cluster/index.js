@@ -143,9 +143,10 @@ const SENDING_METHODS = ['json', 'send', 'end', 'write', 'writeHead'];
 
 /** Answers 503 now and silences the rest of the request's handling. @param {any} res */
 function abandon(res) {
-  if (res.locals.parvistaAbandoned) return;
+  // An answer already on its way waits on nothing of Redis's: it is left to finish.
+  if (res.locals.parvistaAbandoned || res.headersSent) return;
   res.locals.parvistaAbandoned = true;
-  if (!res.headersSent) unavailable(res, 'Service unavailable, retry shortly.');
+  unavailable(res, 'Service unavailable, retry shortly.');
   for (const name of RESPONSE_METHODS) res[name] = () => res;
   for (const name of SENDING_METHODS) res[name] = () => true;
 }
