@@ -2,10 +2,11 @@
 'use strict';
 // A bounded load test of the local cluster, on 127.0.0.1 only, with fixed request counts:
 //   node backend/scripts/cluster-load.js [--instances I] [--requests N] [--concurrency C]
-//     [--notes K] [--port P]
+//     [--notes K] [--note-every MS] [--purge-all] [--port P]
 // ApacheBench (Debian's apache2-utils) sends the requests: requests a second, p50 and p99 for
 // a course's points, a user's settings, note creation and hash verification at one and I
-// instances (default 2); then a course's points alone and while 4 golfers write notes; a read
+// instances (default 2); then a course's points alone and while 4 golfers write notes
+// (--note-every MS apart each; --purge-all gives Directus's own purge list to compare); a read
 // load during a re-provision (no request may be refused), and one instance killed during note
 // creation, with the notes counted in the database afterwards.
 const fs = require('fs');
@@ -95,6 +96,8 @@ async function main() {
       requests: { type: 'string', default: '3000' },
       concurrency: { type: 'string', default: '16' },
       notes: { type: 'string', default: '1500' },
+      'note-every': { type: 'string', default: '500' },
+      'purge-all': { type: 'boolean', default: false },
       port: { type: 'string', default: '19000' },
     },
   });
@@ -106,6 +109,14 @@ async function main() {
   const base = loadSettings();
   // One client address sends everything here: its limit is raised for this run only.
   const settings = { ...base, rateLimit: { points: 1000000, duration: 1 } };
+  // Directus's own list, for comparison: then every note empties the cache.
+  if (values['purge-all']) {
+    settings.cluster = {
+      ...base.cluster,
+      CACHE_AUTO_PURGE_IGNORE_LIST: 'directus_activity,directus_presets',
+    };
+  }
+  const noteEvery = Number(values['note-every']);
   const cluster = await startCluster({
     instances: instanceCount,
     port: Number(values.port),
@@ -183,8 +194,8 @@ async function main() {
       }
     }
 
-    // A course's points alone, then while 4 golfers write notes: the notes must not empty the
-    // cache the points are answered from.
+    // A course's points alone, then while 4 golfers write notes (each one every --note-every
+    // ms, 0 for as fast as they can): the notes must not empty the cache the points come from.
     const pointsRun = () =>
       ab({ url: cases[0].url, token, requests: requests * 2, concurrency, tmp });
     const alone = await pointsRun();
@@ -196,6 +207,7 @@ async function main() {
           content: `load-${run}-writer-${w}`,
         }).catch(() => {});
         writing.count++;
+        await new Promise((r) => setTimeout(r, noteEvery));
       }
     });
     const beside = await pointsRun();
