@@ -732,8 +732,14 @@ async function startCluster({
       log(`cluster: instance ${s.index + 1} (${s.port}) ${why}; out of rotation`);
       if (refresh) refresh();
     };
+    /** @type {Promise<void>[]} */
+    const starts = [];
+    const taken = new Set([pg.port, redisPort, bouncerPort, balancerPort]);
     for (let i = 0; i < count; i++) {
-      const instancePort = await freePort();
+      let instancePort = await freePort();
+      // Nothing holds these ports until the instances start, so each is checked to be new.
+      while (taken.has(instancePort)) instancePort = await freePort();
+      taken.add(instancePort);
       /** @type {any} */
       let proc = null;
       const s = {
@@ -775,11 +781,18 @@ async function startCluster({
         },
       });
       s.running = () => supervisor.running();
-      await supervisor.first();
       list.push(s);
       cleanups.push(() => supervisor.stop());
-      log(`cluster: instance ${i + 1} on 127.0.0.1:${instancePort}`);
+      starts.push(
+        supervisor
+          .first()
+          .then(() => log(`cluster: instance ${i + 1} on 127.0.0.1:${instancePort}`)),
+      );
     }
+    // All at once: sixteen one after another took a minute.
+    const started = await Promise.allSettled(starts);
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) throw /** @type {PromiseRejectedResult} */ (failed).reason;
     const nginx = await startNginx(paths, balancerPort, list);
     cleanups.push(nginx.stop);
     log(`cluster: nginx, the app's backend URL, on ${nginx.url}`);
