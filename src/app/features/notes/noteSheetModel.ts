@@ -1,6 +1,6 @@
 import { logFailure } from '../../services/log';
 import type { NewNote, NoteRecord, NotesService } from '../../services/notes';
-import { createReactiveState } from '../../kernel/reactiveState';
+import { createReactiveState, untracked } from '../../kernel/reactiveState';
 
 type Id = number | string;
 type StoredDecimal = number | string;
@@ -77,19 +77,26 @@ export function notesOfHole(
 
 /** The notes sheet without its drawing: the notes of the hole in view, and writing them. */
 export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInputs) {
-  const state = createReactiveState<NoteSheetState>({
-    ...inputs,
-    clubNotes: undefined,
-    holeNotes: undefined,
-    inputText: '',
-    isEditing: false,
-    noteUnderEdit: undefined,
-    isEmptyNoteError: false,
-    isTooLongNoteError: false,
-    isBusy: false,
-    inputHeight: INPUT_MIN_HEIGHT,
-    focusRequest: 0,
-  });
+  const state = createReactiveState<NoteSheetState>(
+    {
+      ...inputs,
+      clubNotes: undefined,
+      inputText: '',
+      isEditing: false,
+      noteUnderEdit: undefined,
+      isEmptyNoteError: false,
+      isTooLongNoteError: false,
+      isBusy: false,
+      inputHeight: INPUT_MIN_HEIGHT,
+      focusRequest: 0,
+    },
+    {
+      derived: {
+        holeNotes: (s) =>
+          s.clubNotes && notesOfHole(s.clubNotes, s.greenLatitude, s.greenLongitude),
+      },
+    },
+  );
   const { get, set, batch } = state;
 
   async function fetchNotes(): Promise<void> {
@@ -104,15 +111,12 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   }
 
   function onOwnerChange(): void {
-    // The notes of the club or golfer before belong to nobody on show now.
-    set({ clubNotes: undefined, holeNotes: undefined });
-    void fetchNotes();
-  }
-
-  function updateHoleNotes(): void {
-    const { clubNotes, greenLatitude, greenLongitude } = get();
-    if (!clubNotes) return;
-    set({ holeNotes: notesOfHole(clubNotes, greenLatitude, greenLongitude) });
+    const { userId, clubId } = get();
+    untracked(() => {
+      // The notes of the club or golfer before belong to nobody on show now.
+      set({ clubNotes: undefined });
+      if (hasValue(userId) && hasValue(clubId)) void fetchNotes();
+    });
   }
 
   function resetWhenHidden(): void {
@@ -136,15 +140,11 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
     lastLength = length;
   }
 
+  // Each reaction follows the fields it reads; what it does is read untracked.
   state.setReactions([
-    { name: 'read on club', deps: (s) => [s.clubId, s.userId], run: onOwnerChange },
-    {
-      name: 'notes of the hole',
-      deps: (s) => [s.clubNotes, s.greenLatitude, s.greenLongitude],
-      run: updateHoleNotes,
-    },
-    { name: 'reset when hidden', deps: (s) => [s.isVisible], run: resetWhenHidden },
-    { name: 'remeasure when shorter', deps: (s) => [s.inputText], run: remeasureWhenShorter },
+    { name: 'read on club', run: onOwnerChange },
+    { name: 'reset when hidden', run: resetWhenHidden },
+    { name: 'remeasure when shorter', run: remeasureWhenShorter },
   ]);
   // The first flush reads the notes of the club the sheet is created with.
   batch(() => undefined);
@@ -174,12 +174,11 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   }
 
   function createNewNote(content: string): Promise<void> {
-    const { userId, clubId, greenLatitude, greenLongitude } = get();
+    const { clubId, greenLatitude, greenLongitude } = get();
     return save(
       'createNewNote error',
       () => {
         const fields: NewNote = {
-          userId: userId as Id,
           clubId: clubId as Id,
           ...(hasValue(greenLatitude) ? { latitude: greenLatitude as StoredDecimal } : {}),
           ...(hasValue(greenLongitude) ? { longitude: greenLongitude as StoredDecimal } : {}),
