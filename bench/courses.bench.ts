@@ -381,6 +381,7 @@ async function measureFileStart() {
       isConnectionAvailable: async () => true,
       alertNoInternetConnection: () => undefined,
       updateUserSetting: async () => undefined,
+      signOut: async () => undefined,
       store,
       clock: createManualClock(),
       log: () => undefined,
