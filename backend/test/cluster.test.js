@@ -171,6 +171,7 @@ describe('the balancer and the supervisor', () => {
       dir: '/tmp/n',
       port: 1,
       upstreams: [{ port: 2 }, { port: 3, down: true }],
+      clubListDir: '/tmp/c',
     });
     expect(conf).toMatch(/location \^~ \/server\/ready \{\s*return 404;/);
     expect(conf).toMatch(/proxy_next_upstream error timeout http_502 http_504;/);
