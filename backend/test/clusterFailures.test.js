@@ -8,6 +8,7 @@ const os = require('os');
 const path = require('path');
 const { missingPackages, startCluster } = require('../lib/cluster');
 const { freePort } = require('../lib/server');
+const { registerGolfer } = require('./support/golfers');
 const { send, tally } = require('./support/http');
 
 const SETUP_MS = 5 * 60 * 1000;
@@ -40,7 +41,9 @@ describeCluster('a cluster under failures', () => {
   let cluster;
   const lines = [];
   let pointsUrl;
-  let user;
+  let golfer;
+  const GOLFER_NAME = `golfer${Date.now()}`;
+  const GOLFER_PASSWORD = 'fairway-9-cluster';
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parvista-cluster-test-'));
@@ -55,18 +58,7 @@ describeCluster('a cluster under failures', () => {
       token: cluster.token,
     });
     pointsUrl = `${cluster.url}/items/coordinates_v2?filter[CourseID][_eq]=${course.json.data[0].CourseID}&limit=-1`;
-    user = (
-      await send(`${cluster.url}/items/users`, {
-        method: 'POST',
-        token: cluster.token,
-        from: '127.0.3.1',
-        body: {
-          username: `golfer-${Date.now()}`,
-          password: 'a-golfer-password',
-          loginType: 'email',
-        },
-      })
-    ).json.data;
+    golfer = await registerGolfer(cluster.url, GOLFER_NAME, GOLFER_PASSWORD);
   }, SETUP_MS);
 
   afterAll(async () => {
@@ -81,10 +73,10 @@ describeCluster('a cluster under failures', () => {
   const note = (i, from = '127.0.4.1') =>
     send(`${cluster.url}/items/notes`, {
       method: 'POST',
-      token: cluster.token,
+      token: golfer.access_token,
       from,
       body: {
-        userId: user.id,
+        userId: golfer.user.id,
         clubId: 1,
         hole: 1 + (i % 18),
         content: `note ${i}`,
@@ -164,15 +156,15 @@ describeCluster('a cluster under failures', () => {
     expect(created.status).toBe(200);
     const settings = await send(`${cluster.url}/items/user_settings`, {
       method: 'POST',
-      token: cluster.token,
+      token: golfer.access_token,
       from: '127.0.8.2',
-      body: { user: user.id },
+      body: { user: golfer.user.id },
     });
     expect(settings.status).toBe(200);
-    const signIn = await send(`${cluster.url}/auth/login`, {
+    const signIn = await send(`${cluster.url}/golfer/login`, {
       method: 'POST',
       from: '127.0.8.3',
-      body: { email: cluster.settings.adminEmail, password: cluster.settings.adminPassword },
+      body: { username: GOLFER_NAME, password: GOLFER_PASSWORD },
     });
     expect(signIn.status).toBe(200);
     const refresh = await send(`${cluster.url}/auth/refresh`, {
@@ -185,7 +177,7 @@ describeCluster('a cluster under failures', () => {
 
     // A golfer's own data is never served from the cache: the note is in the next read.
     const notes = await send(`${cluster.url}/items/notes?filter[id][_eq]=${created.json.data.id}`, {
-      token: cluster.token,
+      token: golfer.access_token,
       from: '127.0.8.2',
     });
     expect(notes.json.data).toHaveLength(1);
