@@ -128,12 +128,14 @@ async function main() {
   try {
     const [course] = await api(url, token, 'GET', '/items/courses_v2?limit=1&fields=CourseID');
     const run = Date.now().toString(36);
-    const user = await api(url, token, 'POST', '/items/users', {
-      username: `load-${run}`,
+    // A golfer's own data is read and written with their session, as the app does.
+    const session = await api(url, token, 'POST', '/golfer/register', {
+      username: `load${run}`,
       password: `load-${run}-password`,
-      loginType: 'email',
     });
-    await api(url, token, 'POST', '/items/user_settings', { user: user.id });
+    const golferToken = session.access_token;
+    const user = session.user;
+    await api(url, golferToken, 'POST', '/items/user_settings', { user: user.id });
     const hash = await api(url, token, 'POST', '/utils/hash/generate', {
       string: `load-${run}-password`,
     });
@@ -146,10 +148,12 @@ async function main() {
       {
         name: "a user's settings",
         url: `${url}/items/user_settings?filter=${q({ user: user.id })}`,
+        token: golferToken,
       },
       {
         name: 'note creation',
         url: `${url}/items/notes`,
+        token: golferToken,
         body: {
           userId: user.id,
           clubId: 1,
@@ -181,7 +185,7 @@ async function main() {
       for (const c of cases) {
         const figures = await ab({
           url: c.url,
-          token,
+          token: c.token || token,
           requests: c.requests || requests,
           concurrency: c.concurrency || concurrency,
           body: c.body,
@@ -202,7 +206,7 @@ async function main() {
     const writing = { stop: false, count: 0 };
     const writers = Array.from({ length: 4 }, async (_, w) => {
       while (!writing.stop) {
-        await api(url, token, 'POST', '/items/notes', {
+        await api(url, golferToken, 'POST', '/items/notes', {
           ...cases[2].body,
           content: `load-${run}-writer-${w}`,
         }).catch(() => {});
@@ -249,7 +253,7 @@ async function main() {
           cluster.instances[0].kill();
         }
         try {
-          const note = await api(url, token, 'POST', '/items/notes', {
+          const note = await api(url, golferToken, 'POST', '/items/notes', {
             userId: user.id,
             clubId: 2,
             hole: 1 + (i % 18),
