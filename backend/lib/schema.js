@@ -379,6 +379,7 @@ function valueChecks() {
 
 module.exports = {
   COLLECTIONS,
+  READ_ONLY,
   APP_PERMISSIONS,
   GOLFER_PERMISSIONS,
   PROFILE_FIELD,
