@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
-import { mapMarker, screenshotPath, waitUntil } from './support/screens';
+import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
 import { createGolfer, golferRequest, seedSignedInSession } from './support/session';
 
 let app: WebApp;
@@ -26,6 +26,7 @@ async function openCard(page: Page) {
   await page.getByTestId('scorecard-button').click();
   await page.getByRole('dialog', { name: 'Scorecard' }).waitFor();
   await page.getByTestId('score-hole-1').waitFor();
+  await waitUntilStill(page, () => page.getByTestId('scorecard').boundingBox());
 }
 
 const text = (page: Page, testID: string) => page.getByTestId(testID).innerText();
@@ -150,6 +151,8 @@ describe('club distances', () => {
     await page.getByTestId('club-distances-button').click();
     await page.getByRole('dialog', { name: 'Club distances' }).waitFor();
     await page.getByTestId('club-plot').waitFor();
+    // The sheet slides in; what lies behind is covered once it stands still.
+    await waitUntilStill(page, () => page.getByTestId('club-distances').boundingBox());
     const row = await text(page, 'distance-7 iron');
     expect(row.split(/\s+/).pop()).toBe('12');
     expect(await wcagViolations(page)).toEqual([]);

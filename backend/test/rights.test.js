@@ -5,7 +5,8 @@ const { createRestClient } = require('../lib/rest');
 const { setupTestServer } = require('../lib/testServer');
 const { registerGolfer } = require('./support/golfers');
 
-const server = setupTestServer();
+// These tests send bursts of requests, well past the usual limit a second; the limit is tested apart.
+const server = setupTestServer({ rateLimit: { points: 1000, duration: 1 } });
 let admin;
 let ann;
 let bob;
