@@ -6,6 +6,7 @@ import { wholeDistance } from '../../golf/green';
 import { clubDistances, type ClubDistance } from '../../golf/shotStats';
 import type { RoundsService } from '../../services/rounds';
 import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
+import { ACCENT, INK, sunlit } from './sunlit';
 
 export interface ClubDistancesProps {
   userId: number | string;
@@ -14,9 +15,7 @@ export interface ClubDistancesProps {
   onClose(): void;
 }
 
-const INK = '#000000';
-const PAPER = '#FFFFFF';
-const BAR = '#003A8C';
+const BAR = ACCENT;
 const PLOT_WIDTH = 320;
 const ROW = 30;
 const LABEL = 110;
@@ -109,23 +108,23 @@ export function ClubDistances({ userId, unit, rounds, onClose }: ClubDistancesPr
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View
-        style={styles.sheet}
+        style={sunlit.sheet}
         role="dialog"
         aria-modal
         aria-label="Club distances"
         testID="club-distances"
       >
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={sunlit.header}>
+          <Text style={sunlit.title} accessibilityRole="header">
             Club distances
           </Text>
           <Pressable
             accessibilityRole="button"
             onPress={onClose}
-            style={styles.close}
+            style={sunlit.outlineButton}
             testID="club-distances-close"
           >
-            <Text style={styles.closeText}>Close</Text>
+            <Text style={sunlit.outlineButtonText}>Close</Text>
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
@@ -180,25 +179,6 @@ export function ClubDistances({ userId, unit, rounds, onClose }: ClubDistancesPr
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: PAPER },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    padding: 16,
-    borderBottomWidth: 2,
-    borderBottomColor: INK,
-  },
-  title: { fontSize: 24, fontWeight: '800', color: INK },
-  close: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: INK,
-    borderRadius: 8,
-  },
-  closeText: { fontSize: 18, fontWeight: '700', color: INK },
   content: { padding: 16, gap: 12 },
   table: { borderTopWidth: 1, borderTopColor: INK },
   row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: INK, paddingVertical: 8 },

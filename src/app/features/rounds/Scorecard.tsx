@@ -9,11 +9,7 @@ import {
   type ScoreFigure,
 } from '../../golf/scorecard';
 import type { RoundFlag, RoundState } from './roundModel';
-
-// Black on white and bold, large figures: the card is read outdoors in full sun.
-const INK = '#000000';
-const PAPER = '#FFFFFF';
-const ACCENT = '#003A8C';
+import { ACCENT, INK, PAPER, sunlit } from './sunlit';
 
 export interface ScorecardProps {
   state: RoundState;
@@ -97,9 +93,9 @@ function Flag({
       aria-checked={checked}
       testID={`${flag}-${hole}`}
       onPress={() => onToggle(hole, flag)}
-      style={[styles.flag, checked && styles.flagOn]}
+      style={[sunlit.chip, checked && sunlit.chipOn]}
     >
-      <Text style={[styles.flagText, checked && styles.flagTextOn]}>
+      <Text style={[sunlit.chipText, checked && sunlit.chipTextOn]}>
         {checked ? '\u2713 ' : ''}
         {label}
       </Text>
@@ -179,19 +175,19 @@ export function Scorecard({ state, onStep, onToggle, onFinish, onClose }: Scorec
   const finished = Boolean(round?.finishedAt);
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheet} role="dialog" aria-modal aria-label="Scorecard" testID="scorecard">
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+      <View style={sunlit.sheet} role="dialog" aria-modal aria-label="Scorecard" testID="scorecard">
+        <View style={sunlit.header}>
+          <Text style={sunlit.title} accessibilityRole="header">
             Scorecard{finished ? ' (finished)' : ''}
           </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close the scorecard"
             onPress={onClose}
-            style={styles.headerButton}
+            style={sunlit.outlineButton}
             testID="scorecard-close"
           >
-            <Text style={styles.headerButtonText}>Close</Text>
+            <Text style={sunlit.outlineButtonText}>Close</Text>
           </Pressable>
         </View>
         <View style={styles.totals}>
@@ -235,27 +231,6 @@ export function Scorecard({ state, onStep, onToggle, onFinish, onClose }: Scorec
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: PAPER },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: INK,
-  },
-  title: { fontSize: 24, fontWeight: '800', color: INK },
-  headerButton: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: INK,
-    borderRadius: 8,
-  },
-  headerButtonText: { fontSize: 18, fontWeight: '700', color: INK },
   totals: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -288,17 +263,6 @@ const styles = StyleSheet.create({
   stepText: { color: PAPER, fontSize: 24, fontWeight: '800' },
   figure: { fontSize: 26, fontWeight: '800', color: INK, minWidth: 40, textAlign: 'center' },
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8 },
-  flag: {
-    minHeight: 44,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: INK,
-    borderRadius: 8,
-  },
-  flagOn: { backgroundColor: INK },
-  flagText: { fontSize: 16, fontWeight: '700', color: INK },
-  flagTextOn: { color: PAPER },
   finish: {
     marginTop: 16,
     minHeight: 52,

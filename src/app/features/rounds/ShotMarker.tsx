@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { keyValueStore } from '../../platform/keyValueStore';
 import { ALL_CLUBS, loadBag, saveBag } from './clubBag';
+import { INK, PAPER, sunlit } from './sunlit';
 
 export interface ShotMarkerProps {
   onClub(club: string): void;
@@ -51,10 +52,10 @@ export function ShotMarker({ onClub, onClose }: ShotMarkerProps) {
                       aria-checked={checked}
                       aria-label={club}
                       onPress={() => toggle(club)}
-                      style={[styles.club, checked && styles.clubOn]}
+                      style={[sunlit.chip, checked && sunlit.chipOn]}
                       testID={`bag-${club}`}
                     >
-                      <Text style={[styles.clubText, checked && styles.clubTextOn]}>
+                      <Text style={[sunlit.chipText, checked && sunlit.chipTextOn]}>
                         {checked ? '\u2713 ' : ''}
                         {club}
                       </Text>
@@ -67,10 +68,10 @@ export function ShotMarker({ onClub, onClose }: ShotMarkerProps) {
                     accessibilityRole="button"
                     accessibilityLabel={club}
                     onPress={() => onClub(club)}
-                    style={styles.club}
+                    style={sunlit.chip}
                     testID={`club-${club}`}
                   >
-                    <Text style={styles.clubText}>{club}</Text>
+                    <Text style={sunlit.chipText}>{club}</Text>
                   </Pressable>
                 ))}
           </ScrollView>
@@ -98,8 +99,6 @@ export function ShotMarker({ onClub, onClose }: ShotMarkerProps) {
   );
 }
 
-const INK = '#000000';
-const PAPER = '#FFFFFF';
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -117,17 +116,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: '800', color: INK, marginBottom: 8 },
   list: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  club: {
-    minHeight: 44,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: INK,
-    borderRadius: 8,
-  },
-  clubOn: { backgroundColor: INK },
-  clubText: { fontSize: 17, fontWeight: '700', color: INK },
-  clubTextOn: { color: PAPER },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   action: {
     minHeight: 44,
