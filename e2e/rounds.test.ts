@@ -167,6 +167,7 @@ describe('club distances', () => {
     );
     await toggle.click();
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    expect(await wcagViolations(page)).toEqual([]);
     await page.screenshot({ path: screenshotPath('my-shots.png') });
   });
 });

@@ -139,12 +139,12 @@ export function RoundPart({
           testID="my-shots"
           role="checkbox"
           aria-checked={isMyShots}
-          aria-label={`My shots: ${myShots.club}, ${myShots.count} shots`}
           onPress={() => onMyShots(!isMyShots)}
           style={[styles.myShots, isMyShots && styles.myShotsOn]}
         >
           <Text style={[styles.myShotsText, isMyShots && styles.myShotsTextOn]}>
-            {`${isMyShots ? '\u2713 ' : ''}My shots: ${myShots.club}, ${myShots.count} shots`}
+            {isMyShots && <Text aria-hidden>{'\u2713 '}</Text>}
+            {`My shots: ${myShots.club}, ${myShots.count} shots`}
           </Text>
         </Pressable>
       )}
@@ -193,7 +193,8 @@ const styles = StyleSheet.create({
   myShots: {
     position: 'absolute',
     right: wp(5),
-    bottom: hp(14) + 52,
+    // Under the map's credits, clear of the green panel on the left and the markers below.
+    top: 52,
     minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: 'center',
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   myShotsOn: { backgroundColor: '#000000', borderColor: '#FFFFFF' },
-  myShotsText: { color: '#000000', fontSize: 15, fontWeight: '800' },
+  myShotsText: { color: '#000000', fontSize: 14, fontWeight: '800' },
   myShotsTextOn: { color: '#FFFFFF' },
   marked: {
     position: 'absolute',
