@@ -162,9 +162,7 @@ describe('club distances', () => {
     // With a dozen shots per club, the arc can take the golfer's own spread.
     const toggle = page.getByTestId('my-shots');
     await toggle.waitFor();
-    expect(await toggle.getAttribute('aria-label')).toMatch(
-      /^My shots: (7 iron|Driver), 12 shots$/,
-    );
+    expect(await toggle.innerText()).toMatch(/^My shots: (7 iron|Driver), 12 shots$/);
     await toggle.click();
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
     expect(await wcagViolations(page)).toEqual([]);

@@ -36,7 +36,7 @@ function DistancePlot({ clubs, unit }: { clubs: ClubDistance[]; unit: string | n
   return (
     <Svg
       width={PLOT_WIDTH}
-      height={clubs.length * ROW + 10}
+      height={clubs.length * ROW + 34}
       role="img"
       aria-label={`Plot of median distances: ${summary}`}
       testID="club-plot"
@@ -83,6 +83,27 @@ function DistancePlot({ clubs, unit }: { clubs: ClubDistance[]; unit: string | n
           />
         );
       })}
+      {[from, from + span].map((meters, i) => (
+        <SvgText
+          key={`a${i}`}
+          x={x(meters)}
+          y={clubs.length * ROW + 28}
+          fontSize={13}
+          fontFamily="Arial, Helvetica, sans-serif"
+          fill={INK}
+          textAnchor={i === 0 ? 'start' : 'end'}
+        >
+          {`${wholeDistance(meters, unit)} ${suffix}`}
+        </SvgText>
+      ))}
+      <Line
+        x1={x(from)}
+        x2={x(from + span)}
+        y1={clubs.length * ROW + 10}
+        y2={clubs.length * ROW + 10}
+        stroke={INK}
+        strokeWidth={1}
+      />
     </Svg>
   );
 }
