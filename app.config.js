@@ -81,6 +81,8 @@ module.exports = {
     'expo-image',
     googleSignInPlugin(),
     'expo-apple-authentication',
+    // The session's tokens live in the Keychain and the Keystore; no Face ID prompt is used.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-location',
       {

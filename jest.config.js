@@ -39,6 +39,8 @@ module.exports = {
       globalSetup: '<rootDir>/backend/lib/testServer.js',
       testMatch: ['<rootDir>/backend/test/**/*.test.js', '<rootDir>/test/node/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Node has no secure store; the services' default session keeps nothing there.
+      moduleNameMapper: { '^(.*)/platform/sessionStore$': '$1/platform/sessionStore.web' },
       transformIgnorePatterns,
     },
   ],

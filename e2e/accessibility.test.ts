@@ -261,7 +261,7 @@ describe('the hole screen for everyone', () => {
   });
 
   it('passes axe on the course browser: club search, course info, play start and settings', async () => {
-    const record = await createSettingsRecord(9100);
+    const record = await createSettingsRecord('a11y-e2e');
     const { page, context } = await app.newPage({ geolocation: golfer });
     await seedSignedInSession(context, { userId: record.user, userSettingId: record.id });
     await page.goto(app.url);

@@ -4,14 +4,17 @@ import { COURSE_SHAPE_STYLES, ROUGH_COLOR } from '../src/app/platform/map/course
 import type { CourseShapeKind } from '../src/app/utils/courseShape';
 import { openWebApp, type WebApp } from './support/browser';
 import { centreOf, mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
-import { signedInState } from './support/session';
+import { SESSION_KEY, createGolfer, sessionEntry, signedInState } from './support/session';
 
 const demo = require('../backend/demo/demo-data.json');
 
 let app: WebApp;
 
+let golferId: number;
+
 beforeAll(async () => {
   app = await openWebApp();
+  golferId = await createGolfer('drawing-e2e');
 });
 afterAll(async () => {
   await app?.close();
@@ -66,12 +69,18 @@ async function openWithoutImagery(
   } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await app.newPage({ geolocation: options.geolocation });
-  const state = JSON.parse(signedInState({ userId: 1 }));
+  const state = JSON.parse(signedInState({ userId: golferId }));
   state.settings = JSON.stringify({
     ...JSON.parse(state.settings),
     distanceMarkerUnit: options.unit ?? 'Yards',
   });
-  await context.addInitScript((text) => localStorage.setItem('root', text), JSON.stringify(state));
+  await context.addInitScript(
+    ({ text, key, session }) => {
+      localStorage.setItem('root', text);
+      localStorage.setItem(key, session);
+    },
+    { text: JSON.stringify(state), key: SESSION_KEY, session: sessionEntry(golferId) },
+  );
   await context.route('**/tiles/**', (route) => route.abort());
   return { page, context };
 }

@@ -15,10 +15,9 @@ afterAll(async () => {
 
 // A golfer a few kilometres from the demo club.
 const GOLFER = { latitude: 41.3, longitude: -73.9 };
-let nextUser = 7000;
 
 async function openSignedIn() {
-  const record = await createSettingsRecord(nextUser++);
+  const record = await createSettingsRecord('courses-e2e');
   const { page, context } = await app.newPage({ geolocation: GOLFER });
   await seedSignedInSession(context, { userId: record.user, userSettingId: record.id });
   await page.goto(app.url);

@@ -3,7 +3,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
 import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
-import { createGolfer, createSettingsRecord, seedSignedInSession } from './support/session';
+import { createSettingsRecord, seedSignedInSession } from './support/session';
 
 let app: WebApp;
 
@@ -108,7 +108,7 @@ describe('sheets hold the keyboard focus', () => {
   });
 
   it('club search, course info, "Preview", the hole, notes and settings by keyboard alone', async () => {
-    const record = await createSettingsRecord(await createGolfer('focus-e2e'));
+    const record = await createSettingsRecord('focus-e2e');
     const { page, context } = await app.newPage({ geolocation: golfer });
     const messages = watchConsole(page);
     const hiddenFocus = await watchHiddenFocus(page);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
 import {
   nextFrames,
@@ -8,6 +9,13 @@ import {
   waitUntil,
   waitUntilStill,
 } from './support/screens';
+import {
+  SESSION_KEY,
+  createGolfer,
+  seedSignedInSession,
+  signedInState,
+  testBackend,
+} from './support/session';
 
 let app: WebApp;
 
@@ -21,14 +29,25 @@ afterAll(async () => {
 const golfer = { latitude: 41.3189, longitude: -73.8943 };
 
 async function savedState(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((key) => {
     const saved = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
     return {
       text: localStorage.getItem('root') ?? '',
       app: saved.app ? JSON.parse(saved.app) : {},
       account: saved.account ? JSON.parse(saved.account) : {},
+      session: localStorage.getItem(key),
     };
+  }, SESSION_KEY);
+}
+
+/** Whether the server still takes this refresh token. */
+async function refreshes(refreshToken: string): Promise<boolean> {
+  const response = await fetch(`${testBackend().url}/auth/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken, mode: 'json' }),
   });
+  return response.ok;
 }
 
 /** Waits for an element to show exactly this text. */
@@ -139,7 +158,7 @@ describe('signing up and in on the web', () => {
     await showsText(page, 'login-password-error', 'Username or password incorrect');
 
     // The right one, with a slow server: the busy overlay takes every touch until the answer.
-    await page.route('**/items/users?**', async (route) => {
+    await page.route('**/golfer/login', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -159,7 +178,7 @@ describe('signing up and in on the web', () => {
 
     // Signed in: the sheet closes, and the store keeps who it is, never the password.
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
-    await page.unroute('**/items/users?**');
+    await page.unroute('**/golfer/login');
     const saved = await savedState(page);
     expect(saved.app.isLogin).toBe(true);
     expect(saved.account.accountInfo).toMatchObject({ username, loginType: 'normal', email: null });
@@ -169,9 +188,78 @@ describe('signing up and in on the web', () => {
 
     await page.reload();
     await page.getByTestId('preview-screen').waitFor({ timeout: 20000 });
-    // Signed in from the saved state: the club search opens by itself, the sign-in sheet does not.
+    // Signed in from the kept session: the club search opens by itself, the sign-in sheet does not.
     await page.getByTestId('club-row').first().waitFor({ timeout: 20000 });
     await expect(page.getByTestId('login-sheet').count()).resolves.toBe(0);
+    const kept = JSON.parse((await savedState(page)).session ?? '{}') as { refresh_token?: string };
+    expect(kept.refresh_token).toBeTruthy();
+
+    // Sign out from the settings sheet: the sign-in sheet again, and nobody kept on the device.
+    await page.getByTestId('course-settings-button').click();
+    const settings = page.getByTestId('course-setting');
+    await settings.waitFor();
+    const signOut = page.getByRole('button', { name: 'Sign out' });
+    await signOut.waitFor();
+    await waitUntilStill(page, () => settings.boundingBox());
+    await page.screenshot({ path: screenshotPath('sign-out.png') });
+    await expect(wcagViolations(page)).resolves.toEqual([]);
+    await signOut.click();
+    await sheet.waitFor({ timeout: 10000 });
+    const after = await savedState(page);
+    expect(after.app.isLogin).toBe(false);
+    expect(after.account.accountInfo).toBe(false);
+    expect(after.session).toBeNull();
+    await waitUntil(page, async () => !(await refreshes(kept.refresh_token!)), {
+      what: 'the server to revoke the refresh token',
+    });
+
+    // A reload stays signed out.
+    await page.reload();
+    await page.getByTestId('login-sheet').waitFor({ timeout: 20000 });
+    await context.close();
+  });
+});
+
+describe('who is signed in at start', () => {
+  it('a saved state naming another golfer, without a session, signs nobody in', async () => {
+    const other = await createGolfer('someone-else');
+    const { page, context } = await app.newPage({ geolocation: golfer });
+    await context.addInitScript(
+      (text) => localStorage.setItem('root', text),
+      signedInState({ userId: other }),
+    );
+    await page.goto(app.url);
+    await page.getByTestId('login-sheet').waitFor({ timeout: 20000 });
+    await waitUntil(page, async () => (await savedState(page)).app.isLogin === false, {
+      what: 'the saved state to sign nobody in',
+    });
+    expect((await savedState(page)).account.accountInfo).toBe(false);
+    await context.close();
+  });
+
+  it('a forged session signs nobody in either', async () => {
+    const other = await createGolfer('forged');
+    const { page, context } = await app.newPage({ geolocation: golfer });
+    await seedSignedInSession(context, { userId: other });
+    await context.addInitScript(
+      ({ key, owner }) =>
+        localStorage.setItem(
+          key,
+          JSON.stringify({
+            access_token: 'forged',
+            refresh_token: 'forged',
+            expires: 900000,
+            expires_at: Date.now() + 900000,
+            owner,
+          }),
+        ),
+      { key: SESSION_KEY, owner: other },
+    );
+    await page.goto(app.url);
+    await page.getByTestId('login-sheet').waitFor({ timeout: 20000 });
+    await waitUntil(page, async () => (await savedState(page)).session === null, {
+      what: 'the refused session to be forgotten',
+    });
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openWebApp, type WebApp } from './support/browser';
 import { drag, mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
-import { backendRequest, createGolfer, seedSignedInSession } from './support/session';
+import { createGolfer, golferRequest, seedSignedInSession } from './support/session';
 
 let app: WebApp;
 
@@ -100,7 +100,8 @@ describe('the notes of a hole', () => {
     expect(texts[1]).toMatch(/^\d\d:\d\d - \d\d\/\d\d\/\d{4}\s+par 3, club up$/);
     await page.screenshot({ path: screenshotPath('notes-list.png') });
 
-    const stored = await backendRequest<{ content: string }[]>(
+    const stored = await golferRequest<{ content: string }[]>(
+      userId,
       'GET',
       `/items/notes?filter=${encodeURIComponent(JSON.stringify({ userId }))}&sort=time`,
     );
@@ -144,12 +145,12 @@ describe('the notes of a hole', () => {
     await expect(rows(page).first().innerText()).resolves.toContain('par 3, two clubs up');
 
     // A note written elsewhere shows after a reload: the sheet reads the server again.
-    const [kept] = await backendRequest<{ clubId: number; latitude: string; longitude: string }[]>(
+    const [kept] = await golferRequest<{ clubId: number; latitude: string; longitude: string }[]>(
+      userId,
       'GET',
       `/items/notes?filter=${encodeURIComponent(JSON.stringify({ userId }))}`,
     );
-    await backendRequest('POST', '/items/notes', {
-      userId,
+    await golferRequest(userId, 'POST', '/items/notes', {
       clubId: kept.clubId,
       latitude: kept.latitude,
       longitude: kept.longitude,

@@ -17,7 +17,9 @@ const GOLDEN_META = path.join(GOLDEN_DIR, 'golden.json');
 // The golden copy is rebuilt whenever the code or data that shaped it changes.
 function fingerprint() {
   const hash = crypto.createHash('sha256');
-  const files = ['schema.js', 'provision.js', 'demo.js'].map((f) => path.join(__dirname, f));
+  const files = ['schema.js', 'provision.js', 'golferAccess.js', 'demo.js'].map((f) =>
+    path.join(__dirname, f),
+  );
   files.push(
     path.join(__dirname, '..', 'demo', 'demo-data.json'),
     path.join(__dirname, '..', 'package-lock.json'),
@@ -118,13 +120,15 @@ async function buildGolden(log) {
 /**
  * Starts a server on a fresh copy of the golden database, on a free 127.0.0.1 port.
  * Resolves to { url, token, admin: {email, password}, stop() }; stop() also removes the copy.
+ * `settings` adds to the test settings (the identity providers' keys, the tokens' lives).
+ * @param {{ log?: (line: string) => void, settings?: Record<string, any> }} [options]
  */
-async function startTestServer({ log = () => {} } = {}) {
+async function startTestServer({ log = () => {}, settings: extra = {} } = {}) {
   const meta = await ensureGolden({ log });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parvista-backend-'));
   const dbFile = path.join(dir, 'test.db');
   fs.copyFileSync(GOLDEN_DB, dbFile);
-  const settings = goldenSettings(meta.secrets);
+  const settings = { ...goldenSettings(meta.secrets), ...extra };
   let server;
   try {
     server = await startServer({ dbFile, settings, dataDir: path.join(dir, 'files') });

@@ -9,6 +9,7 @@ const { createRestClient, RestError } = require('./rest');
 const { startServer, runDirectusCli } = require('./server');
 const { seedDemoData, upgradeDemoData } = require('./demo');
 const { DATA_DIR } = require('./settings');
+const { ensureGolferAccess, moveGolfers } = require('./golferAccess');
 
 const APP_POLICY = 'Parvista app';
 const APP_ROLE = 'Parvista app';
@@ -82,13 +83,13 @@ function sameValue(a, b) {
  * patched only where it differs, a missing one is created, a stray one deleted. Deleting all and
  * creating them again would refuse the app's token (403) to every request in between.
  */
-async function syncPermissions(client, policyId) {
-  const wanted = APP_PERMISSIONS.map((p) => ({
+async function syncPermissions(client, policyId, rights = APP_PERMISSIONS) {
+  const wanted = rights.map((p) => ({
     fields: ['*'],
-    ...p,
     permissions: {},
     validation: {},
     presets: null,
+    ...p,
   }));
   const current = await client.get('/permissions', {
     filter: { policy: { _eq: policyId } },
@@ -178,6 +179,12 @@ async function ensureAppAccess(client, appToken) {
   }
 }
 
+/** The club list file of the published version, from the course data as provisioned now. */
+async function writeClubListFile(client, log) {
+  const { name, bytes } = await client.post('/club-list/build', {});
+  log(`backend: wrote the club list ${name} (${(bytes / 1024).toFixed(0)} kB)`);
+}
+
 function isSqliteFresh(dbFile) {
   return !fs.existsSync(dbFile) || fs.statSync(dbFile).size === 0;
 }
@@ -224,6 +231,9 @@ async function provision({
     const created = await ensureSchema(client);
     if (created.length) log(`backend: created the collections ${created.join(', ')}`);
     await ensureAppAccess(client, settings.appToken);
+    await ensureGolferAccess(client, syncPermissions);
+    const moved = await moveGolfers(client);
+    if (moved) log(`backend: gave ${moved} golfers of before their own sign-in`);
     // Demo data goes only into a club list created just now, never over real data.
     if (demo && created.includes('clubs_v2')) {
       const counts = await seedDemoData(client);
@@ -231,6 +241,7 @@ async function provision({
     } else if (demo && (await upgradeDemoData(client))) {
       log('backend: brought the demo data up to date (green edges, course shapes)');
     }
+    await writeClubListFile(client, log);
     log(`backend: database ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } catch (err) {
     await server.stop();

@@ -8,6 +8,9 @@
 const NOTE_MAX_LENGTH = 4000;
 // A password as typed; its stored hash is what the column holds.
 const PASSWORD_MAX_LENGTH = 256;
+// What the sign-up sheet takes: at least this long, no space; a username at most 64 long.
+const CREDENTIAL_MIN_LENGTH = 6;
+const USERNAME_MAX_LENGTH = 64;
 // The dispersion settings and the like: a few short members.
 const JSON_MAX_LENGTH = 2048;
 
@@ -55,8 +58,8 @@ const json = (field, { maxLength = JSON_MAX_LENGTH } = {}) => ({
   meta: { special: ['cast-json'] },
   check: { kind: 'json', maxLength },
 });
-// Stored as an argon2 hash on write, returned as that hash on read (not concealed: the
-// app passes it back to /utils/hash/verify).
+// Stored as an argon2 hash on write. Databases from before golfers had their own sessions keep
+// their hashes here until provisioning moves them to the golfers' server accounts.
 const hash = (field) => ({
   field,
   type: 'hash',
@@ -157,7 +160,7 @@ const COLLECTIONS = [
       pk('id'),
       // Directus reads `$NOW`, `$CURRENT_USER` and the like inside a filter as its own values,
       // so such a name could never be looked up again.
-      string('username', { unique: true, notFirst: '$' }),
+      string('username', { unique: true, notFirst: '$', maxLength: USERNAME_MAX_LENGTH }),
       hash('password'),
       string('loginType', { maxLength: 16 }),
       string('sub', { indexed: true }),
@@ -202,8 +205,6 @@ const READ_ONLY = [
   'configs',
 ];
 
-// What the app sends when it registers an account.
-const USER_CREATE_FIELDS = ['username', 'password', 'settings', 'loginType', 'sub', 'email'];
 // What the app changes in a golfer's settings; the owner (`user`) stays as created.
 const SETTINGS_UPDATE_FIELDS = [
   'distanceToCourseUnit',
@@ -211,19 +212,57 @@ const SETTINGS_UPDATE_FIELDS = [
   'defaultTee',
   'middleMarker',
 ];
+// A golfer's profile as a session reads it: never the hash, the Apple subject or the settings.
+const PROFILE_FIELDS = ['id', 'username', 'email', 'loginType'];
+// What a golfer may change in a note; the owner (`userId`) is the server's to set.
+const NOTE_UPDATE_FIELDS = ['clubId', 'hole', 'content', 'time', 'latitude', 'longitude'];
 
-// The static token's rights, and nothing more. Without `fields` a right covers every field.
-const APP_PERMISSIONS = [
-  ...READ_ONLY.map((collection) => ({ collection, action: 'read' })),
-  { collection: 'users', action: 'read' },
-  { collection: 'users', action: 'create', fields: USER_CREATE_FIELDS },
-  { collection: 'user_settings', action: 'read' },
-  { collection: 'user_settings', action: 'create' },
-  { collection: 'user_settings', action: 'update', fields: SETTINGS_UPDATE_FIELDS },
-  { collection: 'notes', action: 'read' },
-  { collection: 'notes', action: 'create' },
-  { collection: 'notes', action: 'update' },
-  { collection: 'notes', action: 'delete' },
+// The static token's rights, and nothing more: the course data, read only. Without `fields` a
+// right covers every field.
+const APP_PERMISSIONS = READ_ONLY.map((collection) => ({ collection, action: 'read' }));
+
+// A golfer's server account carries the id of its `users` row in this field of directus_users.
+const PROFILE_FIELD = 'profile';
+const OWN_PROFILE = `$CURRENT_USER.${PROFILE_FIELD}`;
+const own = (field) => ({ [field]: { _eq: OWN_PROFILE } });
+
+// A golfer's session: the course data, and their own rows only. Creates must name the golfer as
+// owner; the golfer-owners hook puts it in whatever the app sent.
+const GOLFER_PERMISSIONS = [
+  ...APP_PERMISSIONS,
+  { collection: 'users', action: 'read', fields: PROFILE_FIELDS, permissions: own('id') },
+  {
+    collection: 'user_settings',
+    action: 'read',
+    fields: ['id', 'user', ...SETTINGS_UPDATE_FIELDS],
+    permissions: own('user'),
+  },
+  {
+    collection: 'user_settings',
+    action: 'create',
+    fields: ['user', ...SETTINGS_UPDATE_FIELDS],
+    validation: own('user'),
+  },
+  {
+    collection: 'user_settings',
+    action: 'update',
+    fields: SETTINGS_UPDATE_FIELDS,
+    permissions: own('user'),
+  },
+  { collection: 'notes', action: 'read', permissions: own('userId') },
+  {
+    collection: 'notes',
+    action: 'create',
+    fields: ['userId', ...NOTE_UPDATE_FIELDS],
+    validation: own('userId'),
+  },
+  {
+    collection: 'notes',
+    action: 'update',
+    fields: NOTE_UPDATE_FIELDS,
+    permissions: own('userId'),
+  },
+  { collection: 'notes', action: 'delete', permissions: own('userId') },
 ];
 
 // The collections the app writes: every value is checked before it is stored.
@@ -247,9 +286,14 @@ function valueChecks() {
 module.exports = {
   COLLECTIONS,
   APP_PERMISSIONS,
-  USER_CREATE_FIELDS,
+  GOLFER_PERMISSIONS,
+  PROFILE_FIELD,
+  PROFILE_FIELDS,
   SETTINGS_UPDATE_FIELDS,
   NOTE_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  CREDENTIAL_MIN_LENGTH,
+  USERNAME_MAX_LENGTH,
   JSON_MAX_LENGTH,
   directusField,
   valueChecks,

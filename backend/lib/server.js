@@ -7,7 +7,9 @@ const path = require('path');
 const { spawn } = require('child_process');
 const {
   BACKEND_DIR,
+  IDENTITY_DEFAULTS,
   RATE_LIMIT,
+  SESSION_DEFAULTS,
   ensurePrivateDir,
   loadSettings,
   makePrivate,
@@ -60,6 +62,8 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     PARVISTA_BACKEND_DIR: BACKEND_DIR,
     STORAGE_LOCATIONS: 'local',
     STORAGE_LOCAL_ROOT: path.join(dataDir, 'uploads'),
+    // The club list files (extensions/club-list); a cluster names a folder nginx can read.
+    PARVISTA_CLUB_LIST_DIR: path.join(dataDir, 'club-list'),
     // The app's largest body is a note (4000 characters, at most 6 bytes each in JSON). The
     // admin's static token, known to extensions/value-checks by its digest only, may send
     // seeding batches of megabytes.
@@ -83,6 +87,7 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     // The app sends a bearer token, never cookies.
     CORS_CREDENTIALS: 'false',
   };
+  Object.assign(env, golferEnv(settings));
   // A deployment's own address, listening address, Redis stores and pool size, when set.
   const cluster = settings.cluster || {};
   Object.assign(env, cluster);
@@ -108,6 +113,20 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     env.DB_PASSWORD = settings.db.password;
   }
   return env;
+}
+
+// What extensions/golfer-auth reads: the providers' keys and client ids, and the tokens' lives.
+function golferEnv(settings) {
+  const identity = { ...IDENTITY_DEFAULTS, ...settings.identity };
+  const sessions = { ...SESSION_DEFAULTS, ...settings.sessions };
+  return {
+    PARVISTA_GOOGLE_JWKS_URL: identity.googleJwksUrl,
+    PARVISTA_GOOGLE_CLIENT_IDS: identity.googleClientIds || '',
+    PARVISTA_APPLE_JWKS_URL: identity.appleJwksUrl,
+    PARVISTA_APPLE_CLIENT_IDS: identity.appleClientIds || '',
+    ACCESS_TOKEN_TTL: sessions.accessTokenTtl,
+    REFRESH_TOKEN_TTL: sessions.refreshTokenTtl,
+  };
 }
 
 // Where this machine reaches a server listening on HOST (every address: the loopback one).

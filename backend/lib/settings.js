@@ -12,6 +12,13 @@ const DATA_DIR = path.join(BACKEND_DIR, '.data');
 // Requests one client address may make per window (seconds) before it is answered 429.
 const RATE_LIMIT = { points: 50, duration: 1 };
 
+// Where Google's and Apple's signing keys are published, and how long a golfer's tokens last.
+const IDENTITY_DEFAULTS = {
+  googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+  appleJwksUrl: 'https://appleid.apple.com/auth/keys',
+};
+const SESSION_DEFAULTS = { accessTokenTtl: '15m', refreshTokenTtl: '30d' };
+
 // Directus settings a deployment on several machines passes through as they are, from the
 // environment or .env.local. None is set on one machine, where Directus's defaults hold.
 const CLUSTER_KEYS = [
@@ -145,6 +152,17 @@ function loadSettings({ env = process.env, file = ENV_FILE } = {}) {
       points: Number(pick('RATE_LIMIT_POINTS', String(RATE_LIMIT.points))),
       duration: Number(pick('RATE_LIMIT_DURATION', String(RATE_LIMIT.duration))),
     },
+    // The client ids are the app's own at Google and Apple; sign-in with either is off without.
+    identity: {
+      googleJwksUrl: pick('GOOGLE_JWKS_URL', IDENTITY_DEFAULTS.googleJwksUrl),
+      googleClientIds: pick('GOOGLE_CLIENT_IDS', ''),
+      appleJwksUrl: pick('APPLE_JWKS_URL', IDENTITY_DEFAULTS.appleJwksUrl),
+      appleClientIds: pick('APPLE_CLIENT_IDS', ''),
+    },
+    sessions: {
+      accessTokenTtl: dbPick('ACCESS_TOKEN_TTL', SESSION_DEFAULTS.accessTokenTtl),
+      refreshTokenTtl: dbPick('REFRESH_TOKEN_TTL', SESSION_DEFAULTS.refreshTokenTtl),
+    },
     cluster: Object.fromEntries(
       CLUSTER_KEYS.map((key) => [key, dbPick(key, '')]).filter(([, value]) => value !== ''),
     ),
@@ -186,6 +204,34 @@ function validateSettings(settings) {
     throw new Error('DB_CLIENT must be sqlite3 or pg');
   }
   validateCluster(settings.cluster);
+  validateIdentity(settings.identity, settings.sessions);
+}
+
+function validateIdentity(identity, sessions) {
+  for (const [key, name] of [
+    ['googleJwksUrl', 'PARVISTA_GOOGLE_JWKS_URL'],
+    ['appleJwksUrl', 'PARVISTA_APPLE_JWKS_URL'],
+  ]) {
+    if (!/^https?:\/\/[^\s]+$/.test(identity[key])) {
+      throw new Error(`${name} must be an http:// or https:// address`);
+    }
+  }
+  for (const [key, name] of [
+    ['googleClientIds', 'PARVISTA_GOOGLE_CLIENT_IDS'],
+    ['appleClientIds', 'PARVISTA_APPLE_CLIENT_IDS'],
+  ]) {
+    if (!/^\s*([^\s,]+(\s*,\s*[^\s,]+)*)?\s*$/.test(identity[key])) {
+      throw new Error(`${name} must be a comma-separated list of client ids`);
+    }
+  }
+  for (const [key, name] of [
+    ['accessTokenTtl', 'ACCESS_TOKEN_TTL'],
+    ['refreshTokenTtl', 'REFRESH_TOKEN_TTL'],
+  ]) {
+    if (!/^[1-9]\d*(ms|s|m|h|d)?$/.test(sessions[key])) {
+      throw new Error(`${name} must be a duration such as 15m or 30d`);
+    }
+  }
 }
 
 // Caught here with a clear line rather than by Directus at start, or worse, not at all: a
@@ -225,6 +271,8 @@ module.exports = {
   DATA_DIR,
   ENV_FILE,
   RATE_LIMIT,
+  IDENTITY_DEFAULTS,
+  SESSION_DEFAULTS,
   loadSettings,
   ensurePrivateDir,
   makePrivate,

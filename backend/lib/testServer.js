@@ -12,12 +12,16 @@ async function globalSetup() {
   await ensureGolden({ log: (line) => process.stdout.write(`${line}\n`) });
 }
 
-// Starts one server per test file (beforeAll) and stops it after (afterAll).
-function setupTestServer() {
+// Starts one server per test file (beforeAll) and stops it after (afterAll). `settings` (or a
+// function giving them, read when the server starts) adds to the test settings.
+function setupTestServer(settings = {}) {
   const handle = {};
   let server = null;
   beforeAll(async () => {
-    server = await startTestServer({ log: (line) => process.stdout.write(`${line}\n`) });
+    server = await startTestServer({
+      log: (line) => process.stdout.write(`${line}\n`),
+      settings: typeof settings === 'function' ? settings() : settings,
+    });
     Object.assign(handle, server);
   }, SETUP_TIMEOUT_MS);
   afterAll(async () => {

@@ -114,7 +114,7 @@ describe('re-provisioning a running server', () => {
     const readers = Array.from({ length: 24 }, async (_, i) => {
       while (reading) {
         statuses.push(
-          await get(`${server.url}/items/notes?limit=1`, server.token, `127.0.9.${i + 1}`),
+          await get(`${server.url}/items/courses_v2?limit=1`, server.token, `127.0.9.${i + 1}`),
           await get(`${server.url}/items/clubs_v2?limit=1`, server.token, `127.0.9.${i + 1}`),
         );
         await new Promise((r) => setTimeout(r, 40));

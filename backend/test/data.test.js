@@ -127,6 +127,36 @@ describe('settings', () => {
     expect(loadSettings({ file, env: {} }).adminToken).toBe(settings.adminToken);
   });
 
+  test("Google's and Apple's key sets and client ids, and the tokens' lives, with defaults", () => {
+    const file = path.join(dir, '.env.local');
+    const defaults = loadSettings({ file, env: {} });
+    expect(defaults.identity).toEqual({
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      googleClientIds: '',
+      appleJwksUrl: 'https://appleid.apple.com/auth/keys',
+      appleClientIds: '',
+    });
+    expect(defaults.sessions).toEqual({ accessTokenTtl: '15m', refreshTokenTtl: '30d' });
+    const env = {
+      PARVISTA_GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com, ios.apps.googleusercontent.com',
+      ACCESS_TOKEN_TTL: '5m',
+    };
+    const set = loadSettings({ file, env });
+    expect([set.identity.googleClientIds, set.sessions.accessTokenTtl]).toEqual([
+      env.PARVISTA_GOOGLE_CLIENT_IDS,
+      '5m',
+    ]);
+    // Each refusal names its setting.
+    const bad = {
+      PARVISTA_APPLE_JWKS_URL: 'file:///etc/keys',
+      PARVISTA_GOOGLE_CLIENT_IDS: 'a,,b',
+      ACCESS_TOKEN_TTL: 'forever',
+    };
+    for (const [key, value] of Object.entries(bad)) {
+      expect(() => loadSettings({ file, env: { [key]: value } })).toThrow(key);
+    }
+  });
+
   test.each([
     [{}, 'array:http://127.0.0.1:8081,http://localhost:8081'],
     [{ PARVISTA_WEB_PORT: '18181' }, 'array:http://127.0.0.1:18181,http://localhost:18181'],

@@ -130,9 +130,8 @@ describe('limits per client address', () => {
   const server = setupTestServer();
   let hash;
   beforeAll(async () => {
-    const app = createRestClient(server.url, { token: server.token });
-    await app.post('/items/users', { username: 'flood', password: 'Fore!', loginType: 'normal' });
-    [{ password: hash }] = await app.get('/items/users', { filter: { username: 'flood' } });
+    const admin = createRestClient(server.url, { token: server.adminToken });
+    hash = await admin.post('/utils/hash/generate', { string: 'Fore!' });
   });
 
   test("200 password checks at once from one address do not hold up another golfer's reads", async () => {

@@ -33,6 +33,8 @@ const spellings = (path) => {
   ];
 };
 
+const { golferPost, registerGolfer } = require('./support/golfers');
+
 // A guard's own refusal, not the address's rate limit (which says "retry after").
 const isCapped = (r) =>
   r.status === 429 && r.json.errors[0].message === 'Too many requests, retry later.';
@@ -42,12 +44,9 @@ const freshAddress = () => `127.0.21.${nextAddress++}`;
 
 beforeAll(async () => {
   const app = createRestClient(server.url, { token: server.token });
-  await app.post('/items/users', {
-    username: 'limits',
-    password: 'Fore!-2024',
-    loginType: 'normal',
-  });
-  [{ password: hash }] = await app.get('/items/users', { filter: { username: 'limits' } });
+  const admin = createRestClient(server.url, { token: server.adminToken });
+  hash = await admin.post('/utils/hash/generate', { string: 'Fore!-2024' });
+  await registerGolfer(server.url, 'limits-golfer', 'Fore!-2024');
   const [course] = await app.get('/items/courses_v2', { fields: ['CourseID'], limit: 1 });
   courseId = course.CourseID;
 });
@@ -198,6 +197,80 @@ describe('every spelling of a capped path meets its cap', () => {
   }, 30000);
 });
 
+describe("the golfers' routes", () => {
+  const signInRefusal = (r) =>
+    r.status === 429 && /sign-ins from this address/.test(r.json.errors[0].message);
+
+  test('each counts per address in every spelling of its path', async () => {
+    const routes = [
+      ['/golfer/login', { username: 'limits-golfer', password: 'guess-it' }],
+      ['/golfer/register', { username: 'x', password: 'y' }],
+      ['/golfer/google', { idToken: 'x.y.z' }],
+      ['/golfer/apple', { identityToken: 'x.y.z' }],
+    ];
+    const bursts = routes.flatMap(([path, body]) =>
+      spellings(path).map((target) => ({ path, target, body, from: freshAddress() })),
+    );
+    const answers = await Promise.all(
+      bursts.map(({ target, body, from }) =>
+        Promise.all(
+          Array.from({ length: guard.LOGIN_ATTEMPTS + 1 }, () =>
+            send(server.url, { method: 'POST', target, body, from }),
+          ),
+        ),
+      ),
+    );
+    const refused = bursts.map(({ target }, i) => [
+      target,
+      answers[i].filter(signInRefusal).length,
+    ]);
+    expect(refused).toEqual(bursts.map(({ target }) => [target, 1]));
+  }, 60000);
+
+  test('50 wrong sign-ins on one account from ten addresses lock nobody out; refresh stays open', async () => {
+    const golfer = await registerGolfer(server.url, 'not-locked', 'right-one');
+    const addresses = Array.from({ length: 10 }, () => freshAddress());
+    const wrong = await Promise.all(
+      addresses.map(async (from) => {
+        const statuses = [];
+        for (let i = 0; i < guard.LOGIN_ATTEMPTS; i++) {
+          const res = await send(`${server.url}/golfer/login`, {
+            method: 'POST',
+            body: { username: 'not-locked', password: `wrong-${i}` },
+            from,
+          });
+          statuses.push(res.status);
+        }
+        return statuses;
+      }),
+    );
+    expect(wrong.flat()).toEqual(Array(50).fill(401));
+    // An address past its sign-in limit still refreshes a session.
+    const from = freshAddress();
+    const burst = await Promise.all(
+      Array.from({ length: guard.LOGIN_ATTEMPTS + 1 }, () =>
+        send(`${server.url}/golfer/login`, {
+          method: 'POST',
+          body: { username: 'not-locked', password: 'wrong-again' },
+          from,
+        }),
+      ),
+    );
+    expect(burst.filter(signInRefusal)).toHaveLength(1);
+    const refreshed = await send(`${server.url}/auth/refresh`, {
+      method: 'POST',
+      body: { refresh_token: golfer.refresh_token, mode: 'json' },
+      from,
+    });
+    expect(refreshed.status).toBe(200);
+    const right = await golferPost(server.url, '/login', {
+      username: 'not-locked',
+      password: 'right-one',
+    });
+    expect(right.status).toBe(200);
+  }, 60000);
+});
+
 test("one address flooding every capped route leaves another golfer's course reads quick", async () => {
   const from = freshAddress();
   const aliases = hashCheckAliases();
@@ -212,13 +285,16 @@ test("one address flooding every capped route leaves another golfer's course rea
       body: { email: server.admin.email, password: 'guess' },
     })),
     { target: '/graphql/system', body: { query: `mutation { ${aliases} }` } },
-    {
-      target: '/items//users',
-      body: { username: `flood-${n}`, password: 'Fore!-2024', loginType: 'normal' },
-      token: server.token,
-    },
+    ...spellings('/golfer/register').map((target, i) => ({
+      target,
+      body: { username: `flood-${n}-${i}`, password: 'Fore!-2024' },
+    })),
+    ...spellings('/golfer/login').map((target) => ({
+      target,
+      body: { username: 'limits-golfer', password: 'guess-it' },
+    })),
   ];
-  // 20 waves of 36 requests, 100 ms apart: about 720 requests in 2 s, bounded.
+  // 20 waves of 57 requests, 100 ms apart: about 720 requests in 2 s, bounded.
   const flood = (async () => {
     const sent = [];
     for (let n = 0; n < 20; n++) {
@@ -239,10 +315,9 @@ test('30 registrations at once share the cap, and the reads stay quick', async (
   const app = createRestClient(server.url, { token: server.adminToken });
   const creates = Promise.all(
     Array.from({ length: 30 }, (_, i) =>
-      send(`${server.url}/items/users`, {
+      send(`${server.url}/golfer/register`, {
         method: 'POST',
-        token: server.token,
-        body: { username: `burst-${i}`, password: 'Fore!-2024', loginType: 'normal' },
+        body: { username: `burst-${i}`, password: 'Fore!-2024' },
         from: freshAddress(),
       }),
     ),
@@ -252,13 +327,17 @@ test('30 registrations at once share the cap, and the reads stay quick', async (
   report('course reads during 30 registrations at once', times);
   console.log(`registration answers by status: ${JSON.stringify(tally(answers))}`);
   expect(percentile(times, 0.99)).toBeLessThan(READ_P99_LIMIT_MS);
-  // Those beyond the queue are told to come back; each one answered 200 is stored, hashed.
+  // Those beyond the queue are told to come back; each one answered 200 is stored and signs in.
   expect(answers.every((r) => r.status === 200 || isCapped(r))).toBe(true);
   const stored = await app.get('/items/users', {
     filter: { username: { _starts_with: 'burst-' } },
-    fields: ['password'],
+    fields: ['username'],
     limit: -1,
   });
-  expect(stored).toHaveLength(answers.filter((r) => r.status === 200).length);
-  expect(stored.every((u) => /^\$argon2id\$/.test(u.password))).toBe(true);
+  const registered = answers.filter((r) => r.status === 200);
+  expect(stored).toHaveLength(registered.length);
+  const { username } = registered[0].json.data.user;
+  expect(
+    (await golferPost(server.url, '/login', { username, password: 'Fore!-2024' })).status,
+  ).toBe(200);
 }, 60000);

@@ -3,6 +3,7 @@
 const { setupTestServer } = require('../lib/testServer');
 const { createRestClient } = require('../lib/rest');
 const { seedSynthetic } = require('../lib/synthetic');
+const { registerGolfer } = require('./support/golfers');
 
 const server = setupTestServer();
 let app; // the static token, as the app sends it
@@ -97,29 +98,31 @@ describe('notes', () => {
   const green = { latitude: '41.3195236', longitude: '-73.8965359' };
 
   test('create, read newest first, update one member, delete', async () => {
-    const older = await app.post('/items/notes', {
-      userId: 7,
+    const ann = await registerGolfer(server.url, 'notes-ann');
+    const other = await registerGolfer(server.url, 'notes-other');
+    const mine = createRestClient(server.url, { token: ann.access_token });
+    const theirs = createRestClient(server.url, { token: other.access_token });
+    const older = await mine.post('/items/notes', {
       clubId: 1,
       ...green,
       content: 'Aim left of the bunker',
       time: '2024-05-01T09:00:00.000Z',
     });
-    const newer = await app.post('/items/notes', {
-      userId: 7,
+    const newer = await mine.post('/items/notes', {
+      userId: ann.user.id,
       clubId: 1,
       ...green,
       content: 'Two clubs more into wind',
       time: '2024-05-02T17:45:12.345Z',
     });
-    await app.post('/items/notes', {
-      userId: 8,
+    await theirs.post('/items/notes', {
       clubId: 1,
       content: 'someone else',
       time: '2024-05-03T10:00:00.000Z',
     });
     expect(newer).toEqual({
       id: expect.any(Number),
-      userId: 7,
+      userId: ann.user.id,
       clubId: 1,
       hole: null,
       content: 'Two clubs more into wind',
@@ -128,57 +131,40 @@ describe('notes', () => {
     });
 
     const read = () =>
-      app.get('/items/notes', {
+      mine.get('/items/notes', {
         fields: ['id', 'userId', 'clubId', 'hole', 'content', 'time', 'latitude', 'longitude'],
-        filter: { userId: 7, clubId: 1 },
+        filter: { userId: ann.user.id, clubId: 1 },
         sort: ['-time'],
         limit: -1,
       });
     expect((await read()).map((n) => n.id)).toEqual([newer.id, older.id]);
 
-    const updated = await app.patch(`/items/notes/${older.id}`, { content: 'Aim right' });
+    const updated = await mine.patch(`/items/notes/${older.id}`, { content: 'Aim right' });
     expect(updated).toEqual({ ...older, content: 'Aim right' });
 
-    const res = await app.raw('DELETE', `/items/notes/${newer.id}`);
+    const res = await mine.raw('DELETE', `/items/notes/${newer.id}`);
     expect(res.status).toBe(204);
     expect(res.type).toBe('');
     expect(res.text).toBe('');
     expect((await read()).map((n) => n.id)).toEqual([older.id]);
 
     // An update without an id goes out with "null" in the path and must fail.
-    const noId = await app.raw('PATCH', '/items/notes/null', { body: { content: 'x' } });
+    const noId = await mine.raw('PATCH', '/items/notes/null', { body: { content: 'x' } });
     expect(noId.status).toBe(403);
     expect(noId.json.errors[0].message).toEqual(expect.any(String));
   });
 });
 
-describe('users and their settings', () => {
-  const register = (fields) =>
-    app.raw('POST', '/items/users', {
-      body: {
-        username: null,
-        password: null,
-        settings: { selectedMode: 'distance' },
-        loginType: 'normal',
-        sub: null,
-        email: null,
-        ...fields,
-      },
-    });
-
-  test('user_settings create answers the server defaults; update changes one member', async () => {
-    const created = await app.post('/items/user_settings', {
-      user: 42,
-      middleMarker: {
-        selectedMode: 'distance',
-        selectedValue: 50,
-        anglesOptions: [12, 14, 16],
-        distanceOptions: [40, 50, 60],
-      },
+describe('a golfer and their settings', () => {
+  test('registration makes the default settings; an update changes one member', async () => {
+    const golfer = await registerGolfer(server.url, 'settings-sam');
+    const session = createRestClient(server.url, { token: golfer.access_token });
+    const [created] = await session.get('/items/user_settings', {
+      filter: { user: golfer.user.id },
     });
     expect(created).toEqual({
       id: expect.any(Number),
-      user: 42,
+      user: golfer.user.id,
       distanceToCourseUnit: 'Km',
       distanceMarkerUnit: 'Yards',
       defaultTee: 'BLUE',
@@ -189,58 +175,40 @@ describe('users and their settings', () => {
         distanceOptions: [40, 50, 60],
       },
     });
-    const updated = await app.patch(`/items/user_settings/${created.id}`, { defaultTee: 'RED' });
-    expect(updated).toEqual({ ...created, defaultTee: 'RED' });
-    const [mine] = await app.get('/items/user_settings', {
-      fields: ['id', 'defaultTee'],
-      filter: { user: 42 },
+    const changes = {
+      distanceToCourseUnit: 'Miles',
+      distanceMarkerUnit: 'Meters',
+      middleMarker: { selectedMode: 'angle', selectedValue: 14 },
+    };
+    const updated = await session.patch(`/items/user_settings/${created.id}`, changes);
+    expect(updated).toEqual({ ...created, ...changes });
+    const [mine] = await session.get('/items/user_settings', {
+      fields: ['id', 'defaultTee', 'distanceToCourseUnit'],
+      filter: { user: golfer.user.id },
     });
-    expect(mine).toEqual({ id: created.id, defaultTee: 'RED' });
+    expect(mine).toEqual({ id: created.id, defaultTee: 'BLUE', distanceToCourseUnit: 'Miles' });
   });
 
-  test('the password is stored as a hash that /utils/hash/verify accepts, and never kept in plain text', async () => {
-    const res = await register({ username: 'ann', password: 'Birdie-2024' });
-    expect(res.status).toBe(200);
-    const [user] = await app.get('/items/users', { filter: { username: { _eq: 'ann' } } });
-    expect(user.password).toMatch(/^\$argon2/);
-
-    const verify = async (string) =>
-      await app.post('/utils/hash/verify', { string, hash: user.password });
-    expect(await verify('Birdie-2024')).toBe(true);
-    expect(await verify('birdie-2024')).toBe(false);
-
-    const revisions = await admin.get('/revisions', { limit: -1 });
-    expect(JSON.stringify(revisions)).not.toContain('Birdie-2024');
-  });
-
-  test('a username can be registered once; accounts without a username do not collide', async () => {
-    expect((await register({ username: 'bob', password: 'one' })).status).toBe(200);
-    const second = await register({ username: 'bob', password: 'two' });
-    expect(second.status).toBeGreaterThanOrEqual(400);
-    expect(second.json.errors[0].extensions.code).toBe('RECORD_NOT_UNIQUE');
-    expect(await app.get('/items/users', { filter: { username: { _eq: 'bob' } } })).toHaveLength(1);
-
-    expect((await register({ loginType: 'google', email: 'g@example.com' })).status).toBe(200);
-    expect((await register({ loginType: 'apple', sub: 'apple-sub-1' })).status).toBe(200);
+  test('the password is kept nowhere in plain text, nor as a hash in the profile', async () => {
+    const golfer = await registerGolfer(server.url, 'plain-pat', 'Birdie-2024');
+    expect(await admin.get(`/items/users/${golfer.user.id}`, { fields: ['password'] })).toEqual({
+      password: null,
+    });
+    for (const log of ['/revisions', '/activity']) {
+      expect(JSON.stringify(await admin.get(log, { limit: -1 }))).not.toContain('Birdie-2024');
+    }
   });
 });
 
-describe('the static token has only the app rights', () => {
+describe('the static token reads the course data and nothing else', () => {
   // Rows that exist, made here so that no refusal passes on a missing row.
   const rows = {};
   beforeAll(async () => {
     const { club, course } = await hollowBrook();
     const [tee] = await app.get('/items/tees_v2', { filter: { CourseID: course.CourseID } });
-    await app.post('/items/users', {
-      username: 'rights',
-      password: 'Par-3',
-      settings: null,
-      loginType: 'normal',
-      sub: null,
-      email: null,
-    });
-    const [user] = await app.get('/items/users', { filter: { username: 'rights' } });
-    const settings = await app.post('/items/user_settings', { user: user.id, middleMarker: null });
+    const golfer = await registerGolfer(server.url, 'rights');
+    const user = await admin.get(`/items/users/${golfer.user.id}`);
+    const [settings] = await admin.get('/items/user_settings', { filter: { user: user.id } });
     Object.assign(rows, { club, course, tee, user, settings });
   });
 
@@ -318,28 +286,6 @@ describe('the static token has only the app rights', () => {
       expect([res.status, res.json.errors[0].extensions.code]).toEqual([403, 'FORBIDDEN']);
     },
   );
-
-  test('what stays allowed: every settings field, and a registration with all six fields', async () => {
-    const changes = {
-      distanceToCourseUnit: 'Miles',
-      distanceMarkerUnit: 'Meters',
-      defaultTee: 'BLACK',
-      middleMarker: { selectedMode: 'angle', selectedValue: 14 },
-    };
-    const updated = await app.patch(`/items/user_settings/${rows.settings.id}`, changes);
-    expect(updated).toEqual({ ...rows.settings, ...changes });
-    const res = await app.raw('POST', '/items/users', {
-      body: {
-        username: 'six',
-        password: 'x',
-        settings: {},
-        loginType: 'google',
-        sub: 'g-1',
-        email: 's@example.com',
-      },
-    });
-    expect(res.status).toBe(200);
-  });
 
   test('no app or admin access', async () => {
     const access = await admin.get('/policies', {

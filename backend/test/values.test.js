@@ -6,18 +6,27 @@ const { createRestClient } = require('../lib/rest');
 const { setupTestServer } = require('../lib/testServer');
 const { NOTE_MAX_LENGTH } = require('../lib/schema');
 const { seedSynthetic } = require('../lib/synthetic');
+const { registerGolfer } = require('./support/golfers');
 
 const server = setupTestServer();
 let app;
 let admin;
+let golfer;
+let golferToken;
+// Who sends each collection's writes: the golfer their notes and settings; nobody but the admin
+// writes a profile, and its values are checked all the same.
+let writer;
 
-beforeAll(() => {
+beforeAll(async () => {
   app = createRestClient(server.url, { token: server.token });
   admin = createRestClient(server.url, { token: server.adminToken });
+  const session = await registerGolfer(server.url, 'values-golfer');
+  golferToken = session.access_token;
+  golfer = createRestClient(server.url, { token: golferToken });
+  writer = { notes: golfer, user_settings: golfer, users: admin };
 });
 
 const note = {
-  userId: 31,
   clubId: 1,
   content: 'Aim left of the bunker',
   time: '2024-05-01T09:00:00.000Z',
@@ -40,12 +49,6 @@ describe('refused with a clear answer, nothing stored', () => {
     ],
     ['a hole as text', 'notes', { ...note, hole: 'abc' }, /"hole" must be a whole number/],
     ['a club as text', 'notes', { ...note, clubId: 'x' }, /"clubId" must be a whole number/],
-    [
-      'a filter for a user',
-      'notes',
-      { ...note, userId: '{"_eq":1}' },
-      /"userId" must be a whole number/,
-    ],
     [
       'a time that is none',
       'notes',
@@ -79,12 +82,12 @@ describe('refused with a clear answer, nothing stored', () => {
     [
       'large dispersion settings',
       'user_settings',
-      { user: 31, middleMarker: { distanceOptions: Array(2000).fill(50) } },
+      { middleMarker: { distanceOptions: Array(2000).fill(50) } },
       /"middleMarker" must be JSON of at most 2048 characters/,
     ],
   ])('%s', async (_, collection, body, message) => {
     const before = await rows(collection);
-    const res = await app.raw('POST', `/items/${collection}`, { body });
+    const res = await writer[collection].raw('POST', `/items/${collection}`, { body });
     expect(res.status).toBe(400);
     expect(res.json.errors[0].extensions.code).toBe('INVALID_PAYLOAD');
     expect(res.json.errors[0].message).toMatch(message);
@@ -92,9 +95,9 @@ describe('refused with a clear answer, nothing stored', () => {
   });
 
   test('an update out of bounds leaves the note as it was', async () => {
-    const stored = await app.post('/items/notes', note);
+    const stored = await golfer.post('/items/notes', note);
     for (const change of [{ content: 'x'.repeat(NOTE_MAX_LENGTH + 1) }, { hole: 'abc' }]) {
-      const res = await app.raw('PATCH', `/items/notes/${stored.id}`, { body: change });
+      const res = await golfer.raw('PATCH', `/items/notes/${stored.id}`, { body: change });
       expect(res.status).toBe(400);
     }
     expect(await admin.get(`/items/notes/${stored.id}`)).toEqual(stored);
@@ -103,13 +106,15 @@ describe('refused with a clear answer, nothing stored', () => {
 
 test('what the app sends is taken: a note of the longest length, a hole number, its settings', async () => {
   const longest = 'é'.repeat(NOTE_MAX_LENGTH);
-  const stored = await app.post('/items/notes', { ...note, hole: 7, content: longest });
+  const stored = await golfer.post('/items/notes', { ...note, hole: 7, content: longest });
   expect(stored).toMatchObject({ hole: 7, content: longest, time: note.time });
-  const created = await app.post('/items/users', {
-    ...user,
-    settings: { selectedMode: 'distance', selectedValue: 50, anglesOptions: [12, 14, 16] },
+  // Whatever owner is sent, a filter included, the note is the golfer's.
+  const owned = await golfer.post('/items/notes', { ...note, userId: '{"_eq":1}' });
+  expect(owned.userId).toBe(stored.userId);
+  const middleMarker = { selectedMode: 'angle', selectedValue: 14, anglesOptions: [12, 14, 16] };
+  expect(await golfer.post('/items/user_settings', { middleMarker })).toMatchObject({
+    middleMarker,
   });
-  expect(created.username).toBe(user.username);
 });
 
 test("the admin seeds in batches far over the app's body limit", async () => {
@@ -136,6 +141,7 @@ test('an import, read past the body limit, answers the admin only', async () => 
   const before = await rows('notes');
   const refused = await importNotes(server.token, 500);
   expect(refused.status).toBe(403);
+  expect((await importNotes(golferToken, 500)).status).toBe(403);
   expect(await rows('notes')).toEqual(before);
   expect((await importNotes(server.adminToken, 2)).status).toBe(200);
   expect(await rows('notes')).toHaveLength(before.length + 2);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { seedSignedInSession } from './session';
+import { seedSignedInSession, sharedGolfer } from './session';
 
 const { CHROMIUM_ARGS, findChromium } = require('../../scripts/lib/chromium.cjs');
 const { serveStatic } = require('../../scripts/lib/staticServer.cjs');
@@ -42,7 +42,7 @@ export async function openWebApp(): Promise<WebApp> {
           ? { geolocation: options.geolocation, permissions: ['geolocation'] }
           : {}),
       });
-      if (options.signedIn) await seedSignedInSession(context, { userId: 1 });
+      if (options.signedIn) await seedSignedInSession(context, { userId: await sharedGolfer() });
       const page = await context.newPage();
       return { context, page };
     },

@@ -29,32 +29,104 @@ export interface UserSettingsRecord {
   defaultTee: string;
 }
 
-/** A `user_settings` record of its own for one test, made with the app's token. */
-export async function createSettingsRecord(userId: number): Promise<UserSettingsRecord> {
-  return backendRequest('POST', '/items/user_settings', {
-    user: userId,
-    middleMarker: {
-      selectedMode: 'distance',
-      selectedValue: 50,
-      anglesOptions: [12, 14, 16],
-      distanceOptions: [40, 50, 60],
+/** The server's answer to a registration: a session for the new golfer. */
+interface SessionAnswer {
+  access_token: string;
+  refresh_token: string;
+  expires: number;
+  user: { id: number; username: string };
+}
+
+// Each golfer a test made, by profile id: the session its registration answered with.
+const sessions = new Map<number, SessionAnswer>();
+const settingsOwners = new Map<number, number>();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A request with the golfer's own session, as the app sends it. */
+export async function golferRequest<T>(
+  userId: number,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const session = sessions.get(userId);
+  if (!session) throw new Error(`No session for golfer ${userId}`);
+  const response = await fetch(`${testBackend().url}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${session.access_token}`,
+      'Content-Type': 'application/json',
     },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/**
+ * A golfer of the test's own, registered as the app registers one. The server lets one address
+ * register a few times in ten seconds; a refusal for that waits and tries again.
+ */
+export async function createGolfer(prefix: string): Promise<number> {
+  const username = `${prefix}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+  for (let attempt = 0; ; attempt++) {
+    const response = await fetch(`${testBackend().url}/golfer/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: username.slice(0, 64), password: 'long-pass-phrase' }),
+    });
+    if (response.status === 429 && attempt < 10) {
+      await sleep(2000);
+      continue;
+    }
+    if (!response.ok) throw new Error(`POST /golfer/register answered ${response.status}`);
+    const session = ((await response.json()) as { data: SessionAnswer }).data;
+    sessions.set(session.user.id, session);
+    return session.user.id;
+  }
+}
+
+let shared: Promise<number> | undefined;
+
+/** One golfer for the pages of a test file that only need somebody signed in. */
+export function sharedGolfer(): Promise<number> {
+  shared ??= createGolfer('e2e');
+  return shared;
+}
+
+/** A new golfer's `user_settings` record, which the server made with the account. */
+export async function createSettingsRecord(prefix = 'settings-e2e'): Promise<UserSettingsRecord> {
+  const userId = await createGolfer(prefix);
+  const [record] = await golferRequest<UserSettingsRecord[]>(
+    userId,
+    'GET',
+    `/items/user_settings?filter[user][_eq]=${userId}`,
+  );
+  settingsOwners.set(record.id, userId);
+  return { ...record, user: userId };
 }
 
 export function readSettingsRecord(id: number): Promise<UserSettingsRecord> {
-  return backendRequest('GET', `/items/user_settings/${id}`);
+  const owner = settingsOwners.get(id);
+  if (owner === undefined) throw new Error(`No golfer owns settings record ${id}`);
+  return golferRequest(owner, 'GET', `/items/user_settings/${id}`);
 }
 
-/** A golfer of the test's own, made through the app's token as the app registers one. */
-export async function createGolfer(prefix: string): Promise<number> {
-  const user = await backendRequest<{ id: number }>('POST', '/items/users', {
-    username: `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`,
-    password: `pw-${Math.random().toString(36).slice(2)}`,
-    loginType: 'normal',
+/** What the web app keeps of a golfer's session in its storage. */
+export function sessionEntry(userId: number): string {
+  const session = sessions.get(userId);
+  if (!session) throw new Error(`No session for golfer ${userId}`);
+  return JSON.stringify({
+    access_token: session.access_token,
+    refresh_token: session.refresh_token,
+    expires: session.expires,
+    expires_at: Date.now() + session.expires,
+    owner: userId,
   });
-  return user.id;
 }
+
+export const SESSION_KEY = 'parvista.session';
 
 export interface SignedInGolfer {
   userId: number;
@@ -75,16 +147,20 @@ export function signedInState({ userId, userSettingId }: SignedInGolfer): string
 }
 
 /**
- * Puts a signed-in golfer into the page's saved state (the device key "root") before the app
- * first loads in this tab. Later reloads keep whatever the app saved since.
+ * Puts a signed-in golfer into the page's saved state (the device key "root") and their session
+ * before the app first loads in this tab. Later reloads keep whatever the app saved since.
  */
 export async function seedSignedInSession(
   context: BrowserContext,
   golfer: SignedInGolfer,
 ): Promise<void> {
-  await context.addInitScript((text) => {
-    if (sessionStorage.getItem('parvista-seeded')) return;
-    localStorage.setItem('root', text);
-    sessionStorage.setItem('parvista-seeded', '1');
-  }, signedInState(golfer));
+  await context.addInitScript(
+    ({ state, key, session }) => {
+      if (sessionStorage.getItem('parvista-seeded')) return;
+      localStorage.setItem('root', state);
+      localStorage.setItem(key, session);
+      sessionStorage.setItem('parvista-seeded', '1');
+    },
+    { state: signedInState(golfer), key: SESSION_KEY, session: sessionEntry(golfer.userId) },
+  );
 }

@@ -20,12 +20,18 @@ import { appReducer } from '../../src/app/store/appSlice';
 import { settingsActions, settingsReducer } from '../../src/app/store/settingsSlice';
 import { DEFAULT_TEES } from '../../src/app/utils/constants';
 
+import { signedInGolfer, type TestServer } from './golfers';
+
+jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
+
 const { setupTestServer } = require('../../backend/lib/testServer');
 
 // The course browser's logic against a real Directus from the golden copy, with the device
 // caches in memory (as on iOS, where they are kept).
-const server: { url: string; token: string } = setupTestServer();
+const server: TestServer = setupTestServer();
 let client: BackendClient;
+// The settings go with a signed-in golfer's session.
+let settingsClient = createUserSettingsService();
 const GOLFER = { latitude: 41.3, longitude: -73.9 };
 
 beforeAll(() => {
@@ -58,8 +64,9 @@ function browserDeps(storage = createMemoryKeyValueStore(), over: Partial<Course
       setClubsWithCoursesCache: withCourses.set,
     },
     isConnectionAvailable: async () => true,
+    signOut: async () => undefined,
     alertNoInternetConnection: () => logs.push('alert'),
-    updateUserSetting: createUserSettingsService(client).updateUserSetting,
+    updateUserSetting: (id, changes) => settingsClient.updateUserSetting(id, changes),
     store,
     clock: systemClock,
     log: (message) => logs.push(message),
@@ -129,8 +136,10 @@ describe('the club search against the local backend', () => {
   });
 
   it('writes a settings choice to the golfer’s user_settings record', async () => {
-    const settingsService = createUserSettingsService(client);
-    const record = (await settingsService.createUserSetting(4242))!;
+    const golfer = await signedInGolfer(server, 'browser');
+    const settingsService = createUserSettingsService(golfer.session.client);
+    settingsClient = settingsService;
+    const record = (await settingsService.getSettingOfUser(golfer.userId))!;
     const { deps, store } = browserDeps();
     store.dispatch(settingsActions.setSettingData({ id: record.id }));
     const model = createCourseSettingsModel(deps);
@@ -138,10 +147,10 @@ describe('the club search against the local backend', () => {
     model.chooseDistanceToCourseUnit('Miles');
     model.chooseDistanceMarkerUnit('Meters');
 
-    let saved = await settingsService.getSettingOfUser(4242);
+    let saved = await settingsService.getSettingOfUser(golfer.userId);
     for (let tries = 0; tries < 20 && saved?.distanceMarkerUnit !== 'Meters'; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
-      saved = await settingsService.getSettingOfUser(4242);
+      saved = await settingsService.getSettingOfUser(golfer.userId);
     }
     expect(saved).toMatchObject({
       id: record.id,

@@ -102,8 +102,9 @@ describe('a server without the shapes', () => {
       filter: { collection: { _eq: 'course_shapes' } },
       fields: ['id'],
     });
-    expect(rights).toHaveLength(1);
-    await admin.request('DELETE', `/permissions/${rights[0].id}`);
+    // The app's token and the golfers' sessions each have one.
+    expect(rights.length).toBeGreaterThan(0);
+    for (const right of rights) await admin.request('DELETE', `/permissions/${right.id}`);
     const logged = await errorLinesAfterRefusal();
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^getCourseShapesByCourseId error/);

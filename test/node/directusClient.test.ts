@@ -6,7 +6,7 @@ import {
   deleteItem,
   readItems,
   updateItem,
-  verifyHash,
+  postJson,
 } from '../../src/app/services/directusClient';
 import { createCourseService } from '../../src/app/services/courses';
 import { startRecordingServer } from './recordingServer';
@@ -106,13 +106,13 @@ describe('the request on the wire', () => {
     await client.request(createItem('notes', { content: 'x' }));
     await client.request(updateItem('notes', 1, { content: 'y' }));
     await client.request(deleteItem('notes', 1));
-    await client.request(verifyHash('secret', '$argon2id$x'));
+    await client.request(postJson('/golfer/username', { username: 'golfer1' }));
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['GET', '/items/notes', ''],
       ['POST', '/items/notes', '{"content":"x"}'],
       ['PATCH', '/items/notes/1', '{"content":"y"}'],
       ['DELETE', '/items/notes/1', ''],
-      ['POST', '/utils/hash/verify', '{"string":"secret","hash":"$argon2id$x"}'],
+      ['POST', '/golfer/username', '{"username":"golfer1"}'],
     ]);
     for (const request of server.requests) {
       expect(request.headers['content-type']).toBe('application/json');

@@ -5,20 +5,21 @@ import {
 import { createCourseService } from '../../src/app/services/courses';
 import {
   createDirectusClient,
-  createItem,
   readItems,
   type BackendClient,
 } from '../../src/app/services/directusClient';
 import { createNotesService, type NotesService } from '../../src/app/services/notes';
 import type { ClubRecord, CourseRecord } from '../../src/app/services/records';
 import { buildHoleList, type HoleData } from '../../src/app/golf/holeModel';
+import { signedInGolfer, type TestServer } from './golfers';
+
+jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
 
 const { setupTestServer } = require('../../backend/lib/testServer');
 
 // Two golfers keep notes on the demo club of a real Directus; the sheet's model reads them back.
-const server: { url: string; token: string } = setupTestServer();
+const server: TestServer = setupTestServer();
 let client: BackendClient;
-let notes: NotesService;
 let clubId: ClubRecord['ClubID'];
 let holes: HoleData[];
 let golfer: number;
@@ -26,21 +27,21 @@ let otherGolfer: number;
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// Each golfer writes with their own session; the admin reads back what the server stored.
+const services = new Map<number | string, NotesService>();
+const notesOf = (userId: number | string) => services.get(userId)!;
+
 async function createGolfer(name: string): Promise<number> {
-  const user = await client.request<{ id: number }>(
-    createItem('users', {
-      username: `${name}${Date.now()}`,
-      password: 'a long pass phrase',
-      loginType: 'normal',
-    }),
-  );
-  return user.id;
+  const golfer = await signedInGolfer(server, name);
+  services.set(golfer.userId, createNotesService(golfer.session.client));
+  return golfer.userId as number;
 }
 
 beforeAll(async () => {
-  client = createDirectusClient({ baseUrl: server.url, token: server.token });
-  notes = createNotesService(client);
-  const courses = createCourseService(client);
+  client = createDirectusClient({ baseUrl: server.url, token: server.adminToken });
+  const courses = createCourseService(
+    createDirectusClient({ baseUrl: server.url, token: server.token }),
+  );
   const club = (await courses.getClubs())!.find(
     (entry) => entry.ClubName === 'Hollow Brook Golf Club',
   )!;
@@ -73,7 +74,7 @@ function atHole(n: number, userId: number): NoteSheetInputs {
 
 async function openSheet(inputs: NoteSheetInputs) {
   const model = createNoteSheetModel(
-    { notes, now: () => Date.now(), showAlert: jest.fn() },
+    { notes: notesOf(inputs.userId as number), now: () => Date.now(), showAlert: jest.fn() },
     inputs,
   );
   await settle();
@@ -93,15 +94,14 @@ const contents = (model: Awaited<ReturnType<typeof openSheet>>) =>
 
 describe('club notes on the real backend', () => {
   it('keeps the green values character for character', async () => {
-    const created = await notes.createNote({
-      userId: otherGolfer,
+    const created = await notesOf(otherGolfer).createNote({
       clubId: 999999,
       latitude: '51.50072918',
       longitude: '-0.12730000',
       content: 'exact',
       time: '2024-05-01T09:00:00.000Z',
     });
-    const [read] = (await notes.getNoteOfClub(otherGolfer, 999999))!;
+    const [read] = (await notesOf(otherGolfer).getNoteOfClub(otherGolfer, 999999))!;
     expect([read.latitude, read.longitude]).toEqual(['51.50072918', '-0.12730000']);
     expect(read).toEqual(created);
 
@@ -144,10 +144,10 @@ describe('club notes on the real backend', () => {
     expect(contents(sheet)).toEqual(['par 3, club up']);
 
     // A blank text sends nothing.
-    const before = (await notes.getNoteOfClub(golfer, clubId))!.length;
+    const before = (await notesOf(golfer).getNoteOfClub(golfer, clubId))!.length;
     await write(sheet, '   ');
     expect(sheet.getSnapshot().isEmptyNoteError).toBe(true);
-    expect((await notes.getNoteOfClub(golfer, clubId))!.length).toBe(before);
+    expect((await notesOf(golfer).getNoteOfClub(golfer, clubId))!.length).toBe(before);
   });
 
   it('files a note written at a hole without a green under no hole', async () => {
@@ -157,7 +157,7 @@ describe('club notes on the real backend', () => {
       greenLongitude: undefined,
     });
     await write(sheet, 'where is the green?');
-    const all = (await notes.getNoteOfClub(golfer, clubId))!;
+    const all = (await notesOf(golfer).getNoteOfClub(golfer, clubId))!;
     const stray = all.find((note) => note.content === 'where is the green?')!;
     expect(stray).toMatchObject({ latitude: null, longitude: null });
     expect(contents(sheet)).toEqual([]);

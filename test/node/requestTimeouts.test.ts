@@ -11,7 +11,7 @@ import {
 } from '../../src/app/services/directusClient';
 import { createNotesService } from '../../src/app/services/notes';
 import { createUserSettingsService } from '../../src/app/services/userSettings';
-import { createUsersService } from '../../src/app/services/users';
+import { createGolferService } from '../../src/app/services/users';
 
 const TIMEOUTS = { standard: 150, large: 600 };
 const TOKEN = 'abcdefghijklmnopqrstuvwxyz012345';
@@ -57,13 +57,20 @@ async function unreachableUrl(): Promise<string> {
 
 function servicesAt(baseUrl: string) {
   const client = createDirectusClient({ baseUrl, token: TOKEN, timeouts: TIMEOUTS });
-  const users = createUsersService(client);
+  const users = createGolferService(client, client);
   const settings = createUserSettingsService(client);
   const courses = createCourseService(client);
   const flows = createAccountFlows({
-    users,
+    golfer: users,
+    session: {
+      start: async () => undefined,
+      info: async () => undefined,
+      signOut: async () => undefined,
+      revoke: async () => undefined,
+    },
     settings,
     connectivity: { isConnectionAvailable: async () => true, alertNoInternetConnection: jest.fn() },
+    getState: () => ({ app: { isLogin: false }, account: { accountInfo: false } }),
     dispatch: jest.fn(),
   });
   return { client, courses, settings, notes: createNotesService(client), users, flows };
@@ -84,21 +91,20 @@ const CALLS: [string, (s: Services) => Promise<unknown>, number, boolean][] = [
   ['getNoteOfClub', (s) => s.notes.getNoteOfClub(3, 1), 1, false],
   [
     'createNote',
-    (s) => s.notes.createNote({ userId: 3, clubId: 1, content: 'Aim left', time: 'now' }),
+    (s) => s.notes.createNote({ clubId: 1, content: 'Aim left', time: 'now' }),
     1,
     false,
   ],
   ['updateNote', (s) => s.notes.updateNote(5, { content: 'Aim right' }), 1, false],
   ['deleteNote', (s) => s.notes.deleteNote(5), 1, false],
-  ['getUserByUsername', (s) => s.users.getUserByUsername('golfer1'), 1, false],
-  ['getUserByGoogleAccount', (s) => s.users.getUserByGoogleAccount('a@example.org'), 1, false],
-  ['getUserByAppleAccount', (s) => s.users.getUserByAppleAccount('apple-sub'), 1, false],
-  ['verifyStringHash', (s) => s.users.verifyStringHash('secret', '$argon2id$x'), 1, false],
-  ['createUser', (s) => s.users.createUser({ username: 'golfer1', loginType: 'normal' }), 1, false],
+  ['register', (s) => s.users.register('golfer1', 'secret1'), 1, false],
+  ['login', (s) => s.users.login('golfer1', 'secret1'), 1, false],
+  ['usernameExists', (s) => s.users.usernameExists('golfer1'), 1, false],
+  ['getProfile', (s) => s.users.getProfile(), 1, false],
   ['loginUser', (s) => s.flows.loginUser('golfer1', 'secret1'), 1, false],
-  ['registerUser', (s) => s.flows.registerUser('golfer1', 'secret1'), 2, false],
-  ['loginWithGoogle', (s) => s.flows.loginWithGoogle({ email: 'a@example.org' }), 2, false],
-  ['loginWithApple', (s) => s.flows.loginWithApple({ sub: 'apple-sub' }), 2, false],
+  ['registerUser', (s) => s.flows.registerUser('golfer1', 'secret1'), 1, false],
+  ['loginWithGoogle', (s) => s.flows.loginWithGoogle({ idToken: 'a.b.c' }), 1, false],
+  ['loginWithApple', (s) => s.flows.loginWithApple('a.b.c'), 1, false],
 ];
 
 /** What a call answers and the failure lines it logs, each line's detail reduced to its kind. */

@@ -5,7 +5,6 @@ import {
   deleteItem,
   readItems,
   updateItem,
-  verifyHash,
   type BackendClient,
 } from '../../src/app/services/directusClient';
 import { createCourseService } from '../../src/app/services/courses';
@@ -15,11 +14,14 @@ import { createUserSettingsService, type UserSettings } from '../../src/app/serv
 const { setupTestServer } = require('../../backend/lib/testServer');
 
 // A real Directus from the golden copy; the app's client speaks to it with the static token.
-const server: { url: string; token: string } = setupTestServer();
+const server: { url: string; token: string; adminToken: string } = setupTestServer();
 let client: BackendClient;
+// Writes of golfers' rows, and reading them back, take the admin's token.
+let admin: BackendClient;
 
 beforeAll(() => {
   client = createDirectusClient({ baseUrl: server.url, token: server.token });
+  admin = createDirectusClient({ baseUrl: server.url, token: server.adminToken });
 });
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -76,9 +78,9 @@ describe('course data through the services', () => {
   });
 });
 
-describe('what the app writes', () => {
+describe('writes through the client', () => {
   it('creates, updates and deletes a note', async () => {
-    const note = await client.request<{ id: number; content: string; time: string }>(
+    const note = await admin.request<{ id: number; content: string; time: string }>(
       createItem('notes', {
         userId: 1,
         clubId: 1,
@@ -92,20 +94,20 @@ describe('what the app writes', () => {
       content: 'Aim left of the bunker',
       time: '2026-05-04T10:11:12.345Z',
     });
-    const updated = await client.request<{ content: string }>(
+    const updated = await admin.request<{ content: string }>(
       updateItem('notes', note.id, { content: 'Lay up short' }),
     );
     expect(updated.content).toBe('Lay up short');
-    const deleted = await client.request<Response>(deleteItem('notes', note.id));
+    const deleted = await admin.request<Response>(deleteItem('notes', note.id));
     expect(deleted.status).toBe(204);
-    const left = await client.request<unknown[]>(
+    const left = await admin.request<unknown[]>(
       readItems('notes', { filter: { id: { _eq: note.id } } }),
     );
     expect(left).toEqual([]);
   });
 
   it('creates user settings with the server defaults and answers a refused update as failure', async () => {
-    const settings = createUserSettingsService(client);
+    const settings = createUserSettingsService(admin);
     const created = await settings.createUserSetting(424242);
     expect(created).toMatchObject({
       user: 424242,
@@ -125,22 +127,6 @@ describe('what the app writes', () => {
       expect.stringMatching(/^403/),
     );
   });
-
-  it('verifies a password against the hash the server stored', async () => {
-    const username = `golfer${Date.now()}`;
-    await client.request(
-      createItem('users', { username, password: 'correct horse', loginType: 'normal' }),
-    );
-    const [user] = await client.request<{ password: string }[]>(
-      readItems('users', { filter: { username: { _eq: username } } }),
-    );
-    expect(user.password).toMatch(/^\$argon2/);
-    await expect(client.request(verifyHash('correct horse', user.password))).resolves.toBe(true);
-    await expect(client.request(verifyHash('wrong horse', user.password))).resolves.toBe(false);
-    await failureOf(
-      client.request(createItem('users', { username, password: 'x', loginType: 'normal' })),
-    );
-  });
 });
 
 describe('what the static token may not do', () => {
@@ -150,17 +136,17 @@ describe('what the static token may not do', () => {
   let user: { id: number };
   let settings: UserSettings;
   beforeAll(async () => {
-    [club] = await client.request<ClubRecord[]>(readItems('clubs_v2', { limit: 1 }));
-    [course] = await client.request<CourseRecord[]>(readItems('courses_v2', { limit: 1 }));
+    [club] = await admin.request<ClubRecord[]>(readItems('clubs_v2', { limit: 1 }));
+    [course] = await admin.request<CourseRecord[]>(readItems('courses_v2', { limit: 1 }));
     const username = `refused${Date.now()}`;
-    await client.request(createItem('users', { username, password: 'x', loginType: 'normal' }));
-    [user] = await client.request<{ id: number }[]>(
+    await admin.request(createItem('users', { username, password: 'x', loginType: 'normal' }));
+    [user] = await admin.request<{ id: number }[]>(
       readItems('users', { filter: { username: { _eq: username } } }),
     );
-    settings = (await createUserSettingsService(client).createUserSetting(user.id))!;
+    settings = (await createUserSettingsService(admin).createUserSetting(user.id))!;
   });
   const readOne = (collection: string, key: string, id: unknown) =>
-    client.request<unknown[]>(readItems(collection, { filter: { [key]: { _eq: id } } }));
+    admin.request<unknown[]>(readItems(collection, { filter: { [key]: { _eq: id } } }));
 
   it.each([
     [

@@ -7,6 +7,8 @@
 //   costlier than the server's own is refused unrun;
 // - sign-ins are also limited per client address (LOGIN_ATTEMPTS per LOGIN_WINDOW_MS), before
 //   they wait for a slot, so one address cannot fill the line with them;
+// - each golfers' route (/golfer/*) is limited per client address the same way, each with its
+//   own count, and their password work takes the same slots;
 // - GraphQL, which offers the same checks and sign-ins many times over in one request, answers
 //   the admin only.
 // Routes are matched on the normalised path (lib/requestPath.js).
@@ -169,13 +171,15 @@ function createHashSlots() {
   };
 }
 
-/** @param {() => number} [now] */
-function createLoginThrottle(now = Date.now) {
+/**
+ * Counts requests per client address in fixed windows; true while the address is within.
+ * @param {number} attempts @param {number} windowMs @param {() => number} now
+ */
+function createAddressLimit(attempts, windowMs, now) {
   /** @type {Map<string, { count: number, resetAt: number }>} */
   const windows = new Map();
-
-  /** @param {any} req @param {any} res @param {() => void} next */
-  return function loginThrottle(req, res, next) {
+  /** @param {any} req */
+  return function withinLimit(req) {
     const time = now();
     if (windows.size > 10000) {
       for (const [key, entry] of windows) if (entry.resetAt <= time) windows.delete(key);
@@ -183,15 +187,70 @@ function createLoginThrottle(now = Date.now) {
     const address = String(req.ip || '').replace(/^::ffff:/, '');
     let entry = windows.get(address);
     if (!entry || entry.resetAt <= time) {
-      entry = { count: 0, resetAt: time + LOGIN_WINDOW_MS };
+      entry = { count: 0, resetAt: time + windowMs };
       windows.set(address, entry);
     }
     entry.count += 1;
-    if (entry.count > LOGIN_ATTEMPTS) {
+    return entry.count <= attempts;
+  };
+}
+
+/** @param {() => number} [now] */
+function createLoginThrottle(now = Date.now) {
+  const withinLimit = createAddressLimit(LOGIN_ATTEMPTS, LOGIN_WINDOW_MS, now);
+  /** @param {any} req @param {any} res @param {() => void} next */
+  return function loginThrottle(req, res, next) {
+    if (!withinLimit(req)) {
       tooMany(res, 'Too many sign-ins from this address, retry later.');
       return;
     }
     next();
+  };
+}
+
+// ---- The golfers' routes (extensions/golfer-auth) ----
+// Each route has its own count per client address, taken before any body is read. Sign-in and
+// sign-up run argon2 and take a slot after the count: a sign-in as a check, a sign-up as a write
+// (its hash is made inside a database transaction). Google and Apple run no costly hash.
+const GOLFER_ROUTE = '/golfer';
+const GOLFER_WINDOW_MS = 10000;
+/** @type {Record<string, { attempts: number, slot?: 'check' | 'write' }>} */
+const GOLFER_LIMITS = {
+  '/golfer/login': { attempts: LOGIN_ATTEMPTS, slot: 'check' },
+  '/golfer/register': { attempts: LOGIN_ATTEMPTS, slot: 'write' },
+  '/golfer/google': { attempts: LOGIN_ATTEMPTS },
+  '/golfer/apple': { attempts: LOGIN_ATTEMPTS },
+  '/golfer/username': { attempts: 10 },
+  // Asked at every start of the app.
+  '/golfer/me': { attempts: 30 },
+};
+// Any other path under /golfer: the admin's move at provisioning, or nothing at all.
+const GOLFER_OTHER = { attempts: LOGIN_ATTEMPTS };
+
+/**
+ * @param {ReturnType<typeof createHashSlots>} takeSlot
+ * @param {() => number} [now]
+ */
+function createGolferChecks(takeSlot, now = Date.now) {
+  /** @type {Map<string, ReturnType<typeof createAddressLimit>>} */
+  const limits = new Map();
+  const limitOf = (/** @type {string} */ route, /** @type {number} */ attempts) => {
+    if (!limits.has(route)) limits.set(route, createAddressLimit(attempts, GOLFER_WINDOW_MS, now));
+    return /** @type {ReturnType<typeof createAddressLimit>} */ (limits.get(route));
+  };
+  /** @param {any} req @param {any} res @param {string} route @param {() => void} next */
+  return function golferChecks(req, res, route, next) {
+    const known = Object.prototype.hasOwnProperty.call(GOLFER_LIMITS, route);
+    const { attempts, slot } = known ? GOLFER_LIMITS[route] : GOLFER_OTHER;
+    const key = known ? route : GOLFER_ROUTE;
+    if (!limitOf(key, attempts)(req)) {
+      tooMany(res, 'Too many sign-ins from this address, retry later.');
+      return;
+    }
+    if (!slot) return next();
+    // The slot paces this request's password work; no second one is taken after sign-in.
+    req.parvistaWriteSlot = true;
+    return takeSlot(res, next, { write: slot === 'write' });
   };
 }
 
@@ -211,6 +270,7 @@ function createPasswordChecks(env = {}) {
   const max = maxCost(env);
   const takeSlot = createHashSlots();
   const loginThrottle = createLoginThrottle();
+  const golferChecks = createGolferChecks(takeSlot);
   const refuseGraphql = (/** @type {any} */ res) =>
     refuse(res, 403, 'FORBIDDEN', 'GraphQL is not available; use the REST API.');
 
@@ -226,6 +286,7 @@ function createPasswordChecks(env = {}) {
       return credentials ? next() : refuseGraphql(res);
     }
     if (isUnder(route, LOGIN_ROUTE)) return loginThrottle(req, res, () => takeSlot(res, next));
+    if (isUnder(route, GOLFER_ROUTE)) return golferChecks(req, res, route, next);
     if (HASH_ROUTES.includes(route)) return takeSlot(res, next);
     if (WRITE_METHODS.has(req.method) && PASSWORD_WRITE_ROUTES.some((r) => isUnder(route, r))) {
       req.parvistaWriteSlot = true;
@@ -283,6 +344,7 @@ function registerHook({ init }, context) {
 
 module.exports = Object.assign(registerHook, {
   createLoginThrottle,
+  createGolferChecks,
   createPasswordChecks,
   countPasswords,
   isAffordableHash,
@@ -291,4 +353,6 @@ module.exports = Object.assign(registerHook, {
   MAX_WAITING,
   LOGIN_ATTEMPTS,
   LOGIN_WINDOW_MS,
+  GOLFER_LIMITS,
+  GOLFER_WINDOW_MS,
 });

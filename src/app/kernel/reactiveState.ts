@@ -4,9 +4,10 @@
  *
  * A derived field is computed when it is read, from what its function reads (tracked, as signal
  * libraries track reads), and kept until one of those values changes; each batch ends with all
- * of them current. A reaction without a `deps` list follows every field its `run` read when it
- * last ran; reads inside `untracked` are not followed. The first flush after `resetReactions` runs every reaction once; the passes
- * repeat until no reaction has anything left to do, then listeners hear of the change.
+ * of them current, written into the record. A reaction without a `deps` list follows every
+ * field its `run` read when it last ran; reads inside `untracked` are not followed. The first
+ * flush after `resetReactions` runs every reaction once; the passes repeat until no reaction has
+ * anything left to do, then listeners hear of the change.
  */
 export interface Reaction<S> {
   name: string;
@@ -270,6 +271,7 @@ export function createReactiveState<S extends object>(
       listeners.forEach((listener) => listener());
     }
   }
+
   return {
     get,
     set<P extends Partial<S>>(patch: KnownPatch<S, P>): void {

@@ -20,6 +20,6 @@ export const googleSignIn: GoogleSignInService = {
     const response = await GoogleSignin.signIn();
     if (response.type !== 'success') return { type: 'cancelled' };
     const { id, email, name } = response.data.user;
-    return { type: 'success', profile: { id, email, name } };
+    return { type: 'success', profile: { idToken: response.data.idToken, id, email, name } };
   },
 };

@@ -1,7 +1,8 @@
-/** The account the device's Google sign-in hands back. */
+/** The account the device's Google sign-in hands back; the server checks the ID token. */
 export interface GoogleAccountProfile {
+  idToken: string | null;
   id?: string;
-  email: string;
+  email?: string | null;
   name?: string | null;
 }
 

@@ -1,8 +1,10 @@
-import { accountActions, type AccountInfo } from '../store/accountSlice';
+import { accountActions, type AccountInfo, type AccountState } from '../store/accountSlice';
+import { appActions } from '../store/appSlice';
 import { logFailure } from './log';
+import type { GolferProfile, SessionAnswer, SessionInfo } from './session';
 import type { UserSettings } from './userSettings';
-import { storeUserSettings } from './userSettingsStore';
-import { LOGIN_TYPE, type UserRecord, type UsersService } from './users';
+import { resetUserSettings, storeUserSettings } from './userSettingsStore';
+import type { GolferService } from './users';
 
 export const LOGIN_RESPONSE = {
   USERNAME_NOT_FOUND: 'Username not found',
@@ -21,44 +23,47 @@ export const REGISTER_RESPONSE = {
 export type LoginResponse = (typeof LOGIN_RESPONSE)[keyof typeof LOGIN_RESPONSE];
 export type RegisterResponse = (typeof REGISTER_RESPONSE)[keyof typeof REGISTER_RESPONSE];
 
-/** What the Google sign-in service hands back; only the address is used. */
+/** What the Google sign-in service hands back; the server checks the ID token. */
 export interface GoogleProfile {
+  idToken?: string | null;
   email?: string | null;
   id?: string;
   name?: string | null;
 }
 
-/** The decoded claims of an Apple identity token; only `sub` and `email` are used. */
-export interface AppleClaims {
-  sub?: string;
-  email?: string | null;
-  [member: string]: unknown;
-}
-
 export interface AccountFlowDeps {
-  users: UsersService;
+  golfer: GolferService;
+  session: {
+    start(answer: SessionAnswer): Promise<void>;
+    info(): Promise<SessionInfo | undefined>;
+    signOut(online: boolean): Promise<void>;
+    revoke(refreshToken: string): Promise<void>;
+  };
   settings: {
     getSettingOfUser(userId: number | string): Promise<UserSettings | undefined>;
-    createUserSetting(userId: number | string): Promise<UserSettings | undefined>;
   };
   connectivity: {
     isConnectionAvailable(): Promise<boolean>;
     alertNoInternetConnection(): void;
   };
+  getState(): { app: { isLogin: boolean }; account: AccountState };
   dispatch(action: { type: string; payload?: unknown }): unknown;
+  now?(): number;
 }
 
-function hasId(record: UserRecord | undefined): record is UserRecord {
-  return record !== undefined && record.id !== undefined && record.id !== null;
+function accountInfoOf(profile: GolferProfile): AccountInfo {
+  return {
+    userId: profile.id,
+    username: profile.username,
+    email: profile.email,
+    loginType: profile.loginType,
+  };
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** Registration and the three kinds of sign-in; every flow catches its own failures. */
+/** Registration, the three kinds of sign-in, sign-out and the start-up check of a kept session. */
 export function createAccountFlows(deps: AccountFlowDeps) {
-  const { users, settings, connectivity, dispatch } = deps;
+  const { golfer, session, settings, connectivity, dispatch } = deps;
+  const now = deps.now ?? (() => Date.now());
 
   async function isOnline(): Promise<boolean> {
     if (await connectivity.isConnectionAvailable()) return true;
@@ -66,30 +71,31 @@ export function createAccountFlows(deps: AccountFlowDeps) {
     return false;
   }
 
-  function saveAccountInfo(record: UserRecord): void {
-    const info: AccountInfo = {
-      userId: record.id,
-      username: textOrNull(record.username),
-      email: textOrNull(record.email),
-      loginType: textOrNull(record.loginType) ?? LOGIN_TYPE.NORMAL,
-    };
-    dispatch(accountActions.setAccountInfo(info));
+  function saveAccountInfo(profile: GolferProfile): void {
+    dispatch(accountActions.setAccountInfo(accountInfoOf(profile)));
   }
 
-  async function signInExisting(record: UserRecord): Promise<void> {
-    saveAccountInfo(record);
-    storeUserSettings(await settings.getSettingOfUser(record.id), dispatch);
+  async function loadSettings(userId: number | string): Promise<void> {
+    storeUserSettings(await settings.getSettingOfUser(userId), dispatch);
   }
 
-  async function signInNew(record: UserRecord): Promise<void> {
-    saveAccountInfo(record);
-    storeUserSettings(await settings.createUserSetting(record.id), dispatch);
+  async function signIn(answer: SessionAnswer): Promise<void> {
+    await session.start(answer);
+    saveAccountInfo(answer.user);
+    await loadSettings(answer.user.id);
+  }
+
+  /** The golfer is forgotten on the device: no account, default settings, the sheet again. */
+  function forgetGolfer(): void {
+    dispatch(accountActions.clearAccountInfo());
+    resetUserSettings(dispatch);
+    dispatch(appActions.setIsLogin(false));
   }
 
   async function checkUsernameExists(username: string): Promise<boolean> {
     try {
-      const list = await users.getUserByUsername(username);
-      return Array.isArray(list) && list.length > 0;
+      const answer = await golfer.usernameExists(username);
+      return answer.ok && answer.value;
     } catch (error) {
       logFailure('checkUsernameExists error', error);
       return false;
@@ -102,14 +108,12 @@ export function createAccountFlows(deps: AccountFlowDeps) {
   ): Promise<RegisterResponse | undefined> {
     try {
       if (!(await isOnline())) return REGISTER_RESPONSE.ERROR;
-      if (await checkUsernameExists(username)) return REGISTER_RESPONSE.USERNAME_EXISTS;
-      const created = await users.createUser({
-        username,
-        password,
-        loginType: LOGIN_TYPE.NORMAL,
-      });
-      if (!hasId(created)) return REGISTER_RESPONSE.ERROR;
-      await settings.createUserSetting(created.id);
+      const answer = await golfer.register(username, password);
+      if (!answer.ok) {
+        return answer.status === 409 ? REGISTER_RESPONSE.USERNAME_EXISTS : REGISTER_RESPONSE.ERROR;
+      }
+      // Registering does not sign in: the session that came with it is given back at once.
+      void session.revoke(answer.value.refresh_token);
       return REGISTER_RESPONSE.SUCCESS;
     } catch (error) {
       logFailure('registerUser error', error);
@@ -120,14 +124,10 @@ export function createAccountFlows(deps: AccountFlowDeps) {
   async function loginUser(username: string, password: string): Promise<LoginResponse | undefined> {
     try {
       if (!(await isOnline())) return LOGIN_RESPONSE.ERROR;
-      const list = await users.getUserByUsername(username);
-      const record = list?.[0];
-      if (!record) return LOGIN_RESPONSE.USERNAME_OR_PASSWORD_INCORRECT;
-      if ((await users.verifyStringHash(password, record.password)) !== true) {
-        return LOGIN_RESPONSE.USERNAME_OR_PASSWORD_INCORRECT;
-      }
-      if (!hasId(record)) return LOGIN_RESPONSE.ERROR;
-      await signInExisting(record);
+      const answer = await golfer.login(username, password);
+      // An unknown name, a wrong password and a failed check all read the same.
+      if (!answer.ok) return LOGIN_RESPONSE.USERNAME_OR_PASSWORD_INCORRECT;
+      await signIn(answer.value);
       return LOGIN_RESPONSE.SUCCESS;
     } catch (error) {
       logFailure('loginUser error', error);
@@ -135,47 +135,75 @@ export function createAccountFlows(deps: AccountFlowDeps) {
     }
   }
 
-  async function loginWithGoogle(profile: GoogleProfile): Promise<LoginResponse | undefined> {
+  async function signInWithToken(
+    message: string,
+    token: unknown,
+    send: (token: string) => ReturnType<GolferService['login']>,
+  ): Promise<LoginResponse | undefined> {
     try {
       if (!(await isOnline())) return LOGIN_RESPONSE.ERROR;
-      const email = profile?.email;
-      // Without an address the account could not be found again; nothing is created.
-      if (typeof email !== 'string' || email === '') throw new Error('The profile has no e-mail');
-      const found = (await users.getUserByGoogleAccount(email))?.[0];
-      if (found) {
-        if (!hasId(found)) return LOGIN_RESPONSE.ERROR;
-        await signInExisting(found);
-        return LOGIN_RESPONSE.SUCCESS;
-      }
-      const created = await users.createUser({ email, loginType: LOGIN_TYPE.GOOGLE });
-      if (!hasId(created)) return LOGIN_RESPONSE.ERROR;
-      await signInNew(created);
+      if (typeof token !== 'string' || token === '') throw new Error('No identity token');
+      const answer = await send(token);
+      if (!answer.ok) return LOGIN_RESPONSE.ERROR;
+      await signIn(answer.value);
       return LOGIN_RESPONSE.SUCCESS;
     } catch (error) {
-      logFailure('loginWithGoogle error', error);
+      logFailure(message, error);
       return undefined;
     }
   }
 
-  async function loginWithApple(claims: AppleClaims): Promise<LoginResponse | undefined> {
+  const loginWithGoogle = (profile: GoogleProfile) =>
+    signInWithToken('loginWithGoogle error', profile?.idToken, golfer.loginWithGoogle);
+
+  const loginWithApple = (identityToken: string | null | undefined) =>
+    signInWithToken('loginWithApple error', identityToken, golfer.loginWithApple);
+
+  /** Sign-out: the device forgets at once; the server revokes the session when reachable. */
+  async function signOut(): Promise<void> {
     try {
-      if (!(await isOnline())) return LOGIN_RESPONSE.ERROR;
-      const sub = claims?.sub;
-      if (typeof sub !== 'string' || sub === '') throw new Error('The token has no subject');
-      const found = (await users.getUserByAppleAccount(sub))?.[0];
-      if (found) {
-        if (!hasId(found)) return LOGIN_RESPONSE.ERROR;
-        await signInExisting(found);
-        return LOGIN_RESPONSE.SUCCESS;
-      }
-      const email = typeof claims.email === 'string' && claims.email ? claims.email : null;
-      const created = await users.createUser({ sub, email, loginType: LOGIN_TYPE.APPLE });
-      if (!hasId(created)) return LOGIN_RESPONSE.ERROR;
-      await signInNew(created);
-      return LOGIN_RESPONSE.SUCCESS;
+      const online = await connectivity.isConnectionAvailable();
+      forgetGolfer();
+      await session.signOut(online);
     } catch (error) {
-      logFailure('loginWithApple error', error);
-      return undefined;
+      logFailure('signOut error', error);
+    }
+  }
+
+  /**
+   * At start: the kept session, not the saved state, decides who is signed in. Online the server
+   * names the golfer; offline the session must belong to the saved golfer and not have expired.
+   */
+  async function restoreSession(): Promise<void> {
+    try {
+      const { app, account } = deps.getState();
+      const saved = account.accountInfo || undefined;
+      const info = await session.info();
+      if (!info) {
+        if (saved || app.isLogin) forgetGolfer();
+        return;
+      }
+      if (await connectivity.isConnectionAvailable()) {
+        const answer = await golfer.getProfile();
+        if (answer.ok) {
+          const profile = answer.value;
+          saveAccountInfo(profile);
+          if (saved?.userId !== profile.id) await loadSettings(profile.id);
+          dispatch(appActions.setIsLogin(true));
+          return;
+        }
+        if (answer.status === 401 || answer.status === 403) {
+          await session.signOut(false);
+          forgetGolfer();
+          return;
+        }
+      }
+      const current = info.expiresAt !== null && info.expiresAt > now();
+      if (!current || saved === undefined || saved.userId !== info.owner) forgetGolfer();
+    } catch (error) {
+      // Unsure who this is: nobody counts as signed in.
+      logFailure('restoreSession error', error);
+      forgetGolfer();
     }
   }
 
@@ -186,6 +214,9 @@ export function createAccountFlows(deps: AccountFlowDeps) {
     loginWithApple,
     checkUsernameExists,
     saveAccountInfo,
+    signOut,
+    forgetGolfer,
+    restoreSession,
   };
 }
 

@@ -1,29 +1,27 @@
 import { store } from '../store';
 import { createAccountFlows } from './accountFlows';
 import { alertNoInternetConnection, isConnectionAvailable } from './connectivity';
-import { createUserSetting, getSettingOfUser } from './userSettings';
-import { createUsersService } from './users';
+import { golferSession } from './session';
+import { getSettingOfUser } from './userSettings';
+import { createGolferService } from './users';
 
 export { LOGIN_RESPONSE, REGISTER_RESPONSE } from './accountFlows';
 export { LOGIN_TYPE } from './users';
 
-export const usersService = createUsersService();
+export const golferService = createGolferService();
 
-export const {
-  getUserByUsername,
-  getUserByGoogleAccount,
-  getUserByAppleAccount,
-  verifyStringHash,
-  createUser,
-} = usersService;
-
-/** The sign-in flows wired to the app's backend, connectivity check and store. */
+/** The sign-in flows wired to the app's backend, session, connectivity check and store. */
 export const accountFlows = createAccountFlows({
-  users: usersService,
-  settings: { getSettingOfUser, createUserSetting },
+  golfer: golferService,
+  session: golferSession,
+  settings: { getSettingOfUser },
   connectivity: { isConnectionAvailable, alertNoInternetConnection },
+  getState: store.getState,
   dispatch: store.dispatch,
 });
+
+// A refresh the server refused ends the session wherever it happened: the sheet shows again.
+golferSession.onEnded(accountFlows.forgetGolfer);
 
 export const {
   registerUser,
@@ -32,4 +30,6 @@ export const {
   loginWithApple,
   checkUsernameExists,
   saveAccountInfo,
+  signOut,
+  restoreSession,
 } = accountFlows;

@@ -58,7 +58,7 @@ export interface BackendClient {
   request<T = unknown>(description: RequestDescription): Promise<T>;
 }
 
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -133,7 +133,10 @@ async function unwrap(response: Response): Promise<unknown> {
  * Runs one exchange under a deadline. The abort frees the connection; the race makes the
  * deadline hold even for a transport that ignores the signal.
  */
-async function withDeadline<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withDeadline<T>(
+  ms: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -152,39 +155,47 @@ async function withDeadline<T>(ms: number, run: (signal: AbortSignal) => Promise
   }
 }
 
+/** Sends one request under its deadline with the given bearer token (none: no header). */
+export type Transport = <T>(description: RequestDescription, token: string | null) => Promise<T>;
+
+export function createTransport(options: {
+  baseUrl: string;
+  fetch?: Fetch;
+  timeouts?: Partial<typeof REQUEST_TIMEOUTS>;
+}): Transport {
+  const send: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
+  const timeouts = { ...REQUEST_TIMEOUTS, ...options.timeouts };
+  return async <T>(description: RequestDescription, token: string | null): Promise<T> => {
+    const url = buildUrl(options.baseUrl, description.path, description.query);
+    const ms = description.large ? timeouts.large : timeouts.standard;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return (await withDeadline(ms, async (signal) => {
+      const init: RequestInit = {
+        method: description.method,
+        headers,
+        credentials: 'omit',
+        signal,
+      };
+      if (description.body !== undefined) init.body = description.body;
+      return unwrap(await send(url, init));
+    })) as T;
+  };
+}
+
 export function createDirectusClient(options: {
   baseUrl: string;
   token: string;
   fetch?: Fetch;
   timeouts?: Partial<typeof REQUEST_TIMEOUTS>;
 }): BackendClient {
-  const send: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
-  const timeouts = { ...REQUEST_TIMEOUTS, ...options.timeouts };
-  const headers = {
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${options.token}`,
-  };
-  return {
-    async request<T>(description: RequestDescription): Promise<T> {
-      const url = buildUrl(options.baseUrl, description.path, description.query);
-      const ms = description.large ? timeouts.large : timeouts.standard;
-      return (await withDeadline(ms, async (signal) => {
-        const init: RequestInit = {
-          method: description.method,
-          headers,
-          credentials: 'omit',
-          signal,
-        };
-        if (description.body !== undefined) init.body = description.body;
-        return unwrap(await send(url, init));
-      })) as T;
-    },
-  };
+  const transport = createTransport(options);
+  return { request: (description) => transport(description, options.token) };
 }
 
 export const directusClient = createDirectusClient(BACKEND_CONFIG);
 
-// The five kinds of request the services send.
+// The kinds of request the services send.
 
 function segment(name: string, value: unknown): string {
   const text = value == null ? 'null' : String(value);
@@ -219,6 +230,6 @@ export function deleteItem(collection: string, id: unknown): RequestDescription 
   };
 }
 
-export function verifyHash(string: string, hash: string): RequestDescription {
-  return { method: 'POST', path: '/utils/hash/verify', body: JSON.stringify({ string, hash }) };
+export function postJson(path: string, body: object): RequestDescription {
+  return { method: 'POST', path, body: JSON.stringify(body) };
 }

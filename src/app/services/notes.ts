@@ -1,12 +1,12 @@
 import {
   createItem,
   deleteItem,
-  directusClient,
   readItems,
   updateItem,
   type BackendClient,
 } from './directusClient';
 import { logFailure } from './log';
+import { golferSession } from './session';
 import { asList, asRecord } from './shapes';
 
 type Id = number | string;
@@ -27,8 +27,8 @@ export interface NoteRecord {
   avatar?: string | null;
 }
 
+/** A new note; its owner is the signed-in golfer, set by the server. */
 export interface NewNote {
-  userId: Id;
   clubId: Id;
   latitude?: StoredDecimal;
   longitude?: StoredDecimal;
@@ -61,7 +61,7 @@ function asNote(value: unknown): NoteRecord | undefined {
     : undefined;
 }
 
-export function createNotesService(client: BackendClient = directusClient) {
+export function createNotesService(client: BackendClient = golferSession.client) {
   return {
     /** The golfer's notes of one club, newest first. */
     async getNoteOfClub(userId: Id, clubId: Id): Promise<NoteRecord[] | undefined> {

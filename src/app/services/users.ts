@@ -1,13 +1,13 @@
-import { INITIAL_ANGLES_OPTIONS, INITIAL_DISTANCE_OPTIONS, MARKER_MODE } from '../utils/constants';
+import { BACKEND_CONFIG } from './config';
+import { BackendError, createDirectusClient, postJson, type BackendClient } from './directusClient';
+import { logFailure } from './log';
 import {
-  createItem,
-  directusClient,
-  readItems,
-  verifyHash,
-  type BackendClient,
-} from './directusClient';
-import { logError, logFailure } from './log';
-import { asList, asRecord } from './shapes';
+  golferSession,
+  parseProfile,
+  parseSessionAnswer,
+  type GolferProfile,
+  type SessionAnswer,
+} from './session';
 
 export const LOGIN_TYPE = {
   NORMAL: 'normal',
@@ -17,40 +17,11 @@ export const LOGIN_TYPE = {
 
 export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE];
 
-/** A `users` record as the server returns it; `password` is the stored hash. */
-export interface UserRecord {
-  id: number | string;
-  username?: string | null;
-  password?: string | null;
-  loginType?: string | null;
-  sub?: string | null;
-  email?: string | null;
-  settings?: unknown;
-}
-
-export interface NewUserFields {
-  username?: string | null;
-  password?: string | null;
-  loginType: LoginType;
-  sub?: string | null;
-  email?: string | null;
-}
-
-const COLLECTION = 'users';
-
-/** Written once with a new account and never read back. */
-function defaultAccountSettings() {
-  return {
-    selectedMode: MARKER_MODE.DISTANCE,
-    selectedValue: INITIAL_DISTANCE_OPTIONS[1],
-    anglesOptions: [...INITIAL_ANGLES_OPTIONS],
-    distanceOptions: [...INITIAL_DISTANCE_OPTIONS],
-  };
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
+/** The server's answer to an account request, or why there was none. */
+export type GolferAnswer<T> =
+  | { ok: true; value: T }
+  /** `status` and `code` when the server refused; neither when it could not be reached. */
+  | { ok: false; status?: number; code?: string };
 
 class UnexpectedAnswer extends Error {
   constructor(what: string) {
@@ -59,81 +30,77 @@ class UnexpectedAnswer extends Error {
   }
 }
 
-/** The `users` collection and the server's hash check; each call logs its own failure. */
-export function createUsersService(client: BackendClient = directusClient) {
-  // A lookup without a value would drop out of the filter and match every account of its kind,
-  // so it is refused before any request is sent.
-  async function lookUp(
-    message: string,
-    value: unknown,
-    filter: Record<string, unknown>,
-  ): Promise<UserRecord[] | undefined> {
-    if (!isNonEmptyText(value)) {
-      logFailure(message, new Error('No value to look up'));
-      return undefined;
-    }
-    try {
-      const list = await client.request<unknown>(readItems(COLLECTION, { filter }));
-      const records = asList<UserRecord>(list);
-      if (!records) throw new UnexpectedAnswer('a list');
-      return records;
-    } catch (error) {
-      logFailure(message, error);
-      return undefined;
-    }
-  }
-
+function refusal(error: unknown): { ok: false; status?: number; code?: string } {
+  if (!(error instanceof BackendError)) return { ok: false };
+  const first = Array.isArray(error.errors) ? (error.errors[0] as unknown) : undefined;
+  const code = (first as { extensions?: { code?: unknown } } | undefined)?.extensions?.code;
   return {
-    getUserByUsername: (username: string) =>
-      lookUp('getUserByUsername error', username, { username: { _eq: username } }),
-
-    getUserByGoogleAccount: (email: string) =>
-      lookUp('getUserByGoogleAccount error', email, {
-        email: { _eq: email },
-        loginType: { _eq: LOGIN_TYPE.GOOGLE },
-      }),
-
-    getUserByAppleAccount: (sub: string) =>
-      lookUp('getUserByAppleAccount error', sub, {
-        sub: { _eq: sub },
-        loginType: { _eq: LOGIN_TYPE.APPLE },
-      }),
-
-    /** True only when the server says the text matches the hash. */
-    async verifyStringHash(text: string, hash: string | null | undefined): Promise<boolean> {
-      if (typeof text !== 'string' || !isNonEmptyText(hash)) {
-        logFailure('verifyStringHash error', new Error('No hash to check against'));
-        return false;
-      }
-      try {
-        return (await client.request<unknown>(verifyHash(text, hash))) === true;
-      } catch (error) {
-        logFailure('verifyStringHash error', error);
-        return false;
-      }
-    },
-
-    async createUser(fields: NewUserFields): Promise<UserRecord | undefined> {
-      try {
-        const created = await client.request<unknown>(
-          createItem(COLLECTION, {
-            username: fields.username ?? null,
-            password: fields.password ?? null,
-            settings: defaultAccountSettings(),
-            loginType: fields.loginType,
-            sub: fields.sub ?? null,
-            email: fields.email ?? null,
-          }),
-        );
-        const record = asRecord<UserRecord>(created);
-        if (!record) throw new UnexpectedAnswer('a record');
-        return record;
-      } catch (error) {
-        logError('createUser error', error);
-        return undefined;
-      }
-    },
+    ok: false,
+    status: error.response.status,
+    ...(typeof code === 'string' ? { code } : {}),
   };
 }
 
-export type UsersService = ReturnType<typeof createUsersService>;
+// Sign-in needs no token; the app's static token is for course reads only.
+const anonymousClient = createDirectusClient({ baseUrl: BACKEND_CONFIG.baseUrl, token: '' });
+
+/**
+ * The server's account routes. Each call logs its own failure (never what was sent) and
+ * answers with the value or the refusal.
+ */
+export function createGolferService(
+  client: BackendClient = anonymousClient,
+  sessionClient: BackendClient = golferSession.client,
+) {
+  async function ask<T>(
+    message: string,
+    send: () => Promise<unknown>,
+    parse: (value: unknown) => T | undefined,
+  ): Promise<GolferAnswer<T>> {
+    try {
+      const value = parse(await send());
+      if (value === undefined) throw new UnexpectedAnswer('the expected record');
+      return { ok: true, value };
+    } catch (error) {
+      logFailure(message, error);
+      return refusal(error);
+    }
+  }
+
+  const session = (message: string, path: string, body: object) =>
+    ask<SessionAnswer>(message, () => client.request(postJson(path, body)), parseSessionAnswer);
+
+  return {
+    register: (username: string, password: string) =>
+      session('registerAccount error', '/golfer/register', { username, password }),
+
+    login: (username: string, password: string) =>
+      session('signInWithPassword error', '/golfer/login', { username, password }),
+
+    loginWithGoogle: (idToken: string) =>
+      session('signInWithGoogle error', '/golfer/google', { idToken }),
+
+    loginWithApple: (identityToken: string) =>
+      session('signInWithApple error', '/golfer/apple', { identityToken }),
+
+    usernameExists: (username: string) =>
+      ask<boolean>(
+        'usernameExists error',
+        () => client.request(postJson('/golfer/username', { username })),
+        (value) => {
+          const exists = (value as { exists?: unknown } | null)?.exists;
+          return typeof exists === 'boolean' ? exists : undefined;
+        },
+      ),
+
+    /** The signed-in golfer, as the server knows them from the session. */
+    getProfile: () =>
+      ask<GolferProfile>(
+        'getProfile error',
+        () => sessionClient.request({ method: 'GET', path: '/golfer/me' }),
+        parseProfile,
+      ),
+  };
+}
+
+export type GolferService = ReturnType<typeof createGolferService>;

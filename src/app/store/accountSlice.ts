@@ -20,6 +20,9 @@ const accountSlice = createSlice({
     setAccountInfo(state, action: PayloadAction<AccountInfo>) {
       state.accountInfo = action.payload;
     },
+    clearAccountInfo(state) {
+      state.accountInfo = false;
+    },
   },
 });
 

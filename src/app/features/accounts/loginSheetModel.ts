@@ -3,7 +3,6 @@ import type { AppleSignInService, GoogleSignInService } from '../../platform/sig
 import {
   LOGIN_RESPONSE,
   REGISTER_RESPONSE,
-  type AppleClaims,
   type GoogleProfile,
   type LoginResponse,
   type RegisterResponse,
@@ -44,10 +43,9 @@ export interface LoginSheetDeps {
   loginUser(username: string, password: string): Promise<LoginResponse | undefined>;
   registerUser(username: string, password: string): Promise<RegisterResponse | undefined>;
   loginWithGoogle(profile: GoogleProfile): Promise<LoginResponse | undefined>;
-  loginWithApple(claims: AppleClaims): Promise<LoginResponse | undefined>;
+  loginWithApple(identityToken: string): Promise<LoginResponse | undefined>;
   google: GoogleSignInService;
   apple: AppleSignInService;
-  decodeJwt(token: string): AppleClaims;
   showAlert(title: string, message: string, buttons?: AlertButton[]): void;
   setIsLogin(value: boolean): void;
   /** One diagnostic line: a message and, for failures, what went wrong. */
@@ -254,8 +252,7 @@ export function createLoginSheet(deps: LoginSheetDeps) {
           deps.showAlert('Apple Login', 'Apple login failed');
           return;
         }
-        const claims = deps.decodeJwt(identityToken);
-        const result = await whileBusy(() => deps.loginWithApple(claims));
+        const result = await whileBusy(() => deps.loginWithApple(identityToken));
         if (result === LOGIN_RESPONSE.SUCCESS) signedIn();
         else deps.log('Login failed');
       } catch (error) {

@@ -1,7 +1,6 @@
 import { showAlert } from '../../platform/alerts';
 import { appleSignIn } from '../../platform/appleSignIn';
 import { googleSignIn } from '../../platform/googleSignIn';
-import { decodeJwtPayload } from '../../platform/jwt';
 import { loginUser, loginWithApple, loginWithGoogle, registerUser } from '../../services/accounts';
 import { describeFailure, logInfo } from '../../services/log';
 import { appActions } from '../../store/appSlice';
@@ -18,7 +17,6 @@ export function createLoginSheetDeps(
     loginWithApple,
     google: googleSignIn,
     apple: appleSignIn,
-    decodeJwt: decodeJwtPayload,
     showAlert,
     setIsLogin: (value) => dispatch(appActions.setIsLogin(value)),
     log: (message, ...details) => {

@@ -110,6 +110,7 @@ export function ModalCourseSetting({
   const courseUnit = useModelValue(model, (s) => s.shownDistanceToCourseUnit);
   const markerUnit = useModelValue(model, (s) => s.shownDistanceMarkerUnit);
   const isPopoverVisible = useModelValue(model, (s) => s.isTeePopoverVisible);
+  const isSigningOut = useModelValue(model, (s) => s.isSigningOut);
   const swatchRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const closePopover = () => model.setTeePopoverVisible(false);
@@ -178,6 +179,18 @@ export function ModalCourseSetting({
             ))}
           </View>
         </View>
+        <Pressable
+          testID="sign-out"
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          accessibilityState={{ disabled: isSigningOut }}
+          aria-disabled={isSigningOut}
+          disabled={isSigningOut}
+          onPress={() => void model.signOut()}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Text style={styles.signOutText}>Sign out</Text>
+        </Pressable>
       </ScrollView>
 
       <Modal
@@ -264,6 +277,16 @@ const styles = StyleSheet.create({
   },
   ring: { width: 17, height: 17, borderRadius: 8.5, borderWidth: 2, borderColor: COLORS.WHITE },
   pressed: { opacity: 0.6 },
+  signOut: {
+    alignSelf: 'center',
+    marginTop: 24,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 100,
+    borderWidth: 1,
+    borderColor: COLORS.RED,
+  },
+  signOutText: { color: COLORS.RED, fontWeight: '700', fontSize: 15 },
   popover: {
     position: 'absolute',
     width: POPOVER_WIDTH,

@@ -42,6 +42,8 @@ export interface CourseBrowserDeps {
     id: number | string | null | undefined,
     changes: UserSettingChanges,
   ): Promise<unknown>;
+  /** Forgets the golfer on the device and asks the server to end the session. */
+  signOut(): Promise<void>;
   store: CourseBrowserStore;
   clock: Clock;
   /** One console line; a failure is described without its request. */

@@ -9,6 +9,7 @@ export interface CourseSettingsState {
   shownDistanceToCourseUnit?: string;
   shownDistanceMarkerUnit?: string;
   isTeePopoverVisible: boolean;
+  isSigningOut: boolean;
 }
 
 /**
@@ -22,6 +23,7 @@ export function createCourseSettingsModel(deps: CourseBrowserDeps) {
     shownDistanceToCourseUnit: settings.distanceToCourseUnit,
     shownDistanceMarkerUnit: settings.distanceMarkerUnit,
     isTeePopoverVisible: false,
+    isSigningOut: false,
   });
 
   function updateSettings(changes: UserSettingChanges): void {
@@ -56,6 +58,15 @@ export function createCourseSettingsModel(deps: CourseBrowserDeps) {
     },
     setTeePopoverVisible(visible: boolean): void {
       state.batch(() => state.set({ isTeePopoverVisible: visible }));
+    },
+    async signOut(): Promise<void> {
+      if (state.get().isSigningOut) return;
+      state.batch(() => state.set({ isSigningOut: true }));
+      try {
+        await deps.signOut();
+      } finally {
+        state.batch(() => state.set({ isSigningOut: false }));
+      }
     },
   };
 }

@@ -174,12 +174,11 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   }
 
   function createNewNote(content: string): Promise<void> {
-    const { userId, clubId, greenLatitude, greenLongitude } = get();
+    const { clubId, greenLatitude, greenLongitude } = get();
     return save(
       'createNewNote error',
       () => {
         const fields: NewNote = {
-          userId: userId as Id,
           clubId: clubId as Id,
           ...(hasValue(greenLatitude) ? { latitude: greenLatitude as StoredDecimal } : {}),
           ...(hasValue(greenLongitude) ? { longitude: greenLongitude as StoredDecimal } : {}),

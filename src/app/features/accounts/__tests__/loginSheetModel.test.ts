@@ -3,7 +3,6 @@ import {
   createFakeGoogleSignIn,
   fakeIdentityToken,
 } from '../../../platform/fakes/fakeSignIn';
-import { decodeJwtPayload } from '../../../platform/jwt';
 import type { GoogleSignInResult } from '../../../platform/signInTypes';
 import {
   LOGIN_RESPONSE,
@@ -40,25 +39,30 @@ function setUp(options: Setup = {}) {
   const events: string[] = [];
   const google = createFakeGoogleSignIn(
     options.google ??
-      (async () => ({ type: 'success', profile: { email: 'pat@example.com', id: 'g1' } })),
+      (async () => ({
+        type: 'success',
+        profile: { idToken: 'google.id.token', email: 'pat@example.com', id: 'g1' },
+      })),
   );
+  const flows = {
+    loginWithGoogle: jest.fn(async () => options.googleResult),
+    loginWithApple: jest.fn(async () => options.appleResult),
+  };
   const sheet = createLoginSheet({
     loginUser: jest.fn(async () => options.login),
     registerUser: jest.fn(async () => options.register),
-    loginWithGoogle: jest.fn(async () => options.googleResult),
-    loginWithApple: jest.fn(async () => options.appleResult),
+    ...flows,
     google: google.service,
     apple: createFakeAppleSignIn(
       options.appleToken ??
         (async () => ({ identityToken: fakeIdentityToken({ sub: 'apple-1', email: null }) })),
     ),
-    decodeJwt: decodeJwtPayload,
     showAlert: (title, message) => events.push(`alert ${title} / ${message}`),
     setIsLogin: (value) => events.push(`setIsLogin ${value}`),
     log: (message, ...details) => events.push(['log', message, ...details.map(String)].join(' ')),
   });
   sheet.setOnClose(() => events.push('onClose'));
-  return { sheet, events, google };
+  return { sheet, events, google, flows };
 }
 
 type Step = (sheet: LoginSheet) => unknown;
@@ -309,7 +313,7 @@ const cases: Case[] = [
     events: ['log onPressGoogleLogin error Error: not available'],
   },
   {
-    name: 'Apple: the token is decoded and the golfer signed in',
+    name: 'Apple: the identity token itself goes to the flow and the golfer is signed in',
     setup: { appleResult: LOGIN_RESPONSE.SUCCESS },
     steps: [(sheet) => sheet.pressApple()],
     expected: () => undefined,
@@ -429,4 +433,19 @@ describe('while a request runs', () => {
       'signIn',
     ]);
   });
+});
+
+test('the Google ID token and the Apple identity token go to the server unread', async () => {
+  const token = fakeIdentityToken({ sub: 'apple-1', email: null });
+  const { sheet, flows } = setUp({
+    appleToken: async () => ({ identityToken: token }),
+    googleResult: LOGIN_RESPONSE.SUCCESS,
+    appleResult: LOGIN_RESPONSE.SUCCESS,
+  });
+  await sheet.pressGoogle();
+  await sheet.pressApple();
+  expect(flows.loginWithGoogle).toHaveBeenCalledWith(
+    expect.objectContaining({ idToken: 'google.id.token' }),
+  );
+  expect(flows.loginWithApple).toHaveBeenCalledWith(token);
 });

@@ -1,5 +1,4 @@
 import { createFakeAppleSignIn, createFakeGoogleSignIn } from '../../../platform/fakes/fakeSignIn';
-import { decodeJwtPayload } from '../../../platform/jwt';
 import { createLoginSheet, type LoginSheetDeps } from '../loginSheetModel';
 
 /** A sheet whose services do nothing unless a test says otherwise. */
@@ -11,7 +10,6 @@ export function quietSheet(overrides: Partial<LoginSheetDeps> = {}) {
     loginWithApple: jest.fn(),
     google: createFakeGoogleSignIn(async () => ({ type: 'cancelled' })).service,
     apple: createFakeAppleSignIn(async () => ({ identityToken: null })),
-    decodeJwt: decodeJwtPayload,
     showAlert: () => {},
     setIsLogin: () => {},
     log: () => {},

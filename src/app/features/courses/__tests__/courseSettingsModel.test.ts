@@ -87,3 +87,18 @@ describe('the settings choices', () => {
     expect(model.getSnapshot().shownDistanceMarkerUnit).toBe('Meters');
   });
 });
+
+describe('signing out', () => {
+  it('signs out once however often it is pressed meanwhile', async () => {
+    let finish!: () => void;
+    const signOut = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { model } = openSettings({ signOut });
+    const first = model.signOut();
+    void model.signOut();
+    expect(model.getSnapshot().isSigningOut).toBe(true);
+    finish();
+    await first;
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(model.getSnapshot().isSigningOut).toBe(false);
+  });
+});

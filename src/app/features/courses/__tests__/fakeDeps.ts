@@ -23,6 +23,7 @@ export interface FakeOptions {
   points?: (id: CourseRecord['CourseID']) => Answer<CoordinateRecord[]>;
   tees?: (id: CourseRecord['CourseID']) => Answer<TeeRecord[]>;
   updateUserSetting?: CourseBrowserDeps['updateUserSetting'];
+  signOut?: CourseBrowserDeps['signOut'];
 }
 
 export function club(id: number, fields: Partial<ClubRecord> = {}): ClubRecord {
@@ -80,6 +81,7 @@ export function createFakeDeps(options: FakeOptions = {}) {
   const clock = createManualClock();
   const calls = {
     alerts: 0,
+    signOuts: 0,
     logs: [] as [string, unknown][],
     clubsCacheWrites: [] as ClubRecord[][],
     clubsWithCoursesCacheWrites: [] as ClubWithCourses[][],
@@ -127,6 +129,11 @@ export function createFakeDeps(options: FakeOptions = {}) {
       (async (id, changes) => {
         calls.updates.push([id, changes]);
         return { id };
+      }),
+    signOut:
+      options.signOut ??
+      (async () => {
+        calls.signOuts++;
       }),
     store,
     clock,

@@ -38,7 +38,7 @@ function note(id: number, content: string, at: typeof GREEN_1, time: string): No
 }
 
 /** A notes service over a list in memory, recording what it is asked. */
-function fakeNotes(initial: NoteRecord[] = []) {
+function fakeNotes(initial: NoteRecord[] = [], owner = 7) {
   let rows = [...initial];
   let nextId = 100;
   const calls: { op: string; args: unknown[] }[] = [];
@@ -59,7 +59,8 @@ function fakeNotes(initial: NoteRecord[] = []) {
       calls.push({ op: 'create', args: [fields] });
       if (service.failNext === 'throw') throw new Error('broken');
       if (service.failNext) return undefined;
-      const created = { id: nextId++, hole: null, ...fields } as NoteRecord;
+      // The server makes the signed-in golfer the owner.
+      const created = { id: nextId++, hole: null, ...fields, userId: owner } as NoteRecord;
       rows.push(created);
       return created;
     }),
@@ -286,7 +287,6 @@ describe('saving', () => {
     expect(state().isBusy).toBe(true);
     await saving;
     expect(notes.service.createNote).toHaveBeenCalledWith({
-      userId: 7,
       clubId: 1,
       latitude: '41.3195236',
       longitude: '-73.8965359',
@@ -324,6 +324,24 @@ describe('saving', () => {
     } else {
       expect(showAlert).not.toHaveBeenCalled();
     }
+  });
+
+  it('keeps the text when the session ends while the note is sent, for the next sign-in', async () => {
+    const { model, notes, set, state } = setup();
+    await settle();
+    // The refresh was refused: the service answers nothing and the golfer is signed out.
+    notes.service.createNote.mockImplementationOnce(async () => {
+      set({ userId: undefined });
+      return undefined;
+    });
+    model.setInputText('typed before the session ended');
+    await model.onPressSave();
+    expect(state()).toMatchObject({ inputText: 'typed before the session ended', isBusy: false });
+    set({ userId: 7 });
+    await settle();
+    expect(state().inputText).toBe('typed before the session ended');
+    await model.onPressSave();
+    expect(notes.service.createNote).toHaveBeenCalledTimes(2);
   });
 
   it('updates only the content; the note keeps its place', async () => {
