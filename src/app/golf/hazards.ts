@@ -27,8 +27,6 @@ export interface Hazard {
 
 /** An area this far from the line of play or nearer counts as beside it. */
 export const HAZARD_NEAR_DISTANCE = 20;
-// A beside area whose stretch along the line is shorter lies behind the head or past the green.
-const SHORTEST_STRETCH = 1;
 
 interface Bounds {
   south: number;
@@ -183,32 +181,36 @@ function measureOne(line: LineOfPlay, shape: CourseShape, id: string): Hazard | 
     return { id, kind, side: 'across', reach, carry, at };
   }
 
-  // Beside the line: its stretch along the line, from where its corners fall on it.
+  // Beside the line: its stretch along the line, from where its corners fall on it. Corners
+  // that fall behind the head or past the green mark no stretch.
   let nearest = Infinity;
   let side: HazardSide = 'left';
   let reach = Infinity;
   let carry = -Infinity;
+  const lastLeg = path.length - 2;
   for (const corner of ring) {
     let best = { leg: 0, t: 0, distance: Infinity };
-    for (let leg = 0; leg < path.length - 1; leg++) {
+    for (let leg = 0; leg <= lastLeg; leg++) {
       const found = nearestOnSegment(corner, path[leg], path[leg + 1]);
       if (found.distance < best.distance) best = { leg, ...found };
     }
-    const along = alongTo(line, best.leg, best.t);
-    reach = Math.min(reach, along);
-    carry = Math.max(carry, along);
     if (best.distance < nearest) {
       nearest = best.distance;
       const direction = minus(path[best.leg + 1], path[best.leg]);
       side = cross(direction, minus(corner, path[best.leg])) > 0 ? 'left' : 'right';
     }
+    if ((best.leg === 0 && best.t === 0) || (best.leg === lastLeg && best.t === 1)) continue;
+    const along = alongTo(line, best.leg, best.t);
+    reach = Math.min(reach, along);
+    carry = Math.max(carry, along);
   }
   // A corner that is far while an edge passes near: the edges' ends decide it from the line's side.
   for (let i = 0; i < ring.length - 1 && nearest > HAZARD_NEAR_DISTANCE; i++) {
-    for (const p of path)
+    for (const p of path) {
       nearest = Math.min(nearest, nearestOnSegment(p, ring[i], ring[i + 1]).distance);
+    }
   }
-  if (nearest > HAZARD_NEAR_DISTANCE || carry - reach < SHORTEST_STRETCH) return undefined;
+  if (nearest > HAZARD_NEAR_DISTANCE || reach > carry) return undefined;
   return { id, kind, side, reach, carry, at };
 }
 

@@ -143,10 +143,12 @@ describe('hazards along the line of play on the demo course', () => {
   it('puts a beside hazard where its corners fall on the line, within 2 m, and no farther off than allowed', () => {
     let compared = 0;
     for (const { points, hazards } of found) {
+      const { length } = samplesOf(points);
       for (const h of hazards.filter((hazard) => hazard.side !== 'across')) {
         const shape = demoShapes[Number(h.id.replace(/\D+/, ''))];
         const falls = shape.outline.map((corner) => alongNearest(points, corner));
-        const alongs = falls.map((f) => f.along);
+        // Corners that fall on the head or the green's end mark no stretch along the line.
+        const alongs = falls.map((f) => f.along).filter((a) => a > 0.1 && a < length - 0.1);
         expect(Math.abs(h.reach - Math.min(...alongs))).toBeLessThan(2);
         expect(Math.abs(h.carry - Math.max(...alongs))).toBeLessThan(2);
         // Its nearest corner lies within the set distance (plus the ellipsoid's difference).
