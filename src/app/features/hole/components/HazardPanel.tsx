@@ -81,7 +81,7 @@ export const HazardPanel = memo(function HazardPanel({
         <Text style={styles.heading}>Carry</Text>
         <View style={styles.switchSpace} />
       </View>
-      {s.panel.rows.map((row) => {
+      {s.panel.rows.map((row, index, all) => {
         const nodes = nodesOf(row.id);
         const chosen = s.chosen === row.id;
         return (
@@ -106,7 +106,8 @@ export const HazardPanel = memo(function HazardPanel({
             <Pressable
               testID={`lay-up-${row.id}`}
               accessibilityRole="switch"
-              accessibilityLabel={`Lay up short of ${row.name}`}
+              // Two bunkers on one side share a name; their place in the list tells them apart.
+              accessibilityLabel={`Lay up short of ${row.name}, ${index + 1} of ${all.length}`}
               accessibilityState={{ checked: chosen }}
               aria-checked={isWeb ? chosen : undefined}
               onPress={() => controller.toggleLayUp(row.id)}
