@@ -4,6 +4,7 @@ import { COURSE_SHAPE_STYLES, ROUGH_COLOR } from '../src/app/platform/map/course
 import type { CourseShapeKind } from '../src/app/utils/courseShape';
 import { openWebApp, type WebApp } from './support/browser';
 import { centreOf, mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
+import { openWithoutImagery } from './support/noImagery';
 import { createGolfer } from './support/session';
 
 const demo = require('../backend/demo/demo-data.json');

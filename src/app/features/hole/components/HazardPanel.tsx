@@ -9,6 +9,7 @@ import { wholeDistance } from '../../../golf/green';
 import { useLiveSelection } from '../../../kernel/useScreenValue';
 import { getWidthSuffix } from '../../../ui/controls/widthSuffix';
 import type { PreviewController } from '../previewController';
+import { PANEL_FACE } from './GreenPanel';
 import type { PreviewState } from '../previewState';
 
 const selectHazardPanel = (s: PreviewState) => ({
@@ -165,26 +166,19 @@ export const HazardPanel = memo(function HazardPanel({
 });
 
 const styles = StyleSheet.create({
-  // As the green panel: a white face with a dark edge, black text, for sunlight and sand.
   panel: {
+    ...PANEL_FACE,
     position: 'absolute',
     // Below the green and its panel, which the camera keeps at the top, left of the line of play.
-    top: hp(24),
-    left: wp(2),
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: 'rgba(0, 0, 0, 0.7)',
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    minWidth: 170,
+    top: hp(27),
+    left: wp(1),
   },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 26 },
   figures: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   name: { flex: 1, textAlign: 'left' },
-  heading: { color: '#333', fontSize: 10, fontWeight: '600', width: 36, textAlign: 'right' },
-  label: { color: '#333', fontSize: 11, fontWeight: '600', marginRight: 4 },
-  value: { color: '#000', fontSize: 13, fontWeight: '700', width: 36, textAlign: 'right' },
+  heading: { color: '#333', fontSize: 10, fontWeight: '600', width: 34, textAlign: 'right' },
+  label: { color: '#333', fontSize: 11, fontWeight: '600', marginRight: 2 },
+  value: { color: '#000', fontSize: 13, fontWeight: '700', width: 34, textAlign: 'right' },
   switchSpace: { width: 32 },
   // Large enough to hit with a thumb, as the platform guides ask.
   switch: {
