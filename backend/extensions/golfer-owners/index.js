@@ -4,7 +4,10 @@
 //   rights refuse a create naming anybody else; this makes the usual case simply work);
 // - a change or delete by query (`{"query": {...}}`) is narrowed to the golfer's own rows.
 //   Directus finds such rows without the caller's rights and then refuses the whole request when
-//   one is another golfer's, so a golfer's own bulk change would never go through.
+//   one is another golfer's, so a golfer's own bulk change would never go through;
+// - a note created again with the `clientId` of one of the golfer's own notes answers that note
+//   instead of storing it twice (the app sends again when the first answer was lost). Another
+//   golfer's `clientId` goes on to the unique check and is refused there.
 const path = require('path');
 
 // The server runs this file from a copy in its data folder, outside the backend's folder.
@@ -48,6 +51,26 @@ function registerHook({ filter, init }, { database }) {
   });
 
   init('routes.before', ({ app }) => {
+    app.use(
+      async (
+        /** @type {any} */ req,
+        /** @type {any} */ res,
+        /** @type {(err?: unknown) => void} */ next,
+      ) => {
+        try {
+          const clientId = req.method === 'POST' && isObject(req.body) && req.body.clientId;
+          if (typeof clientId !== 'string' || clientId === '') return next();
+          if (normalisePath(req.originalUrl || req.url) !== '/items/notes') return next();
+          const profile = await golferProfile(database, req.accountability);
+          if (profile === null) return next();
+          const stored = await database('notes').where({ clientId, userId: profile }).first();
+          if (!stored) return next();
+          res.json({ data: stored });
+        } catch (err) {
+          next(err);
+        }
+      },
+    );
     app.use(
       async (
         /** @type {any} */ req,
