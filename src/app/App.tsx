@@ -9,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { Navigator } from './navigation';
 import { Splash } from './Splash';
+import { OfflineBanner } from './ui/OfflineBanner';
 import { persistor, store, type AppStore } from './store';
 
 export function Root({ store, persistor }: { store: AppStore; persistor: Persistor }) {
@@ -20,6 +21,7 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
           <GestureHandlerRootView style={styles.root}>
             <StatusBar hidden />
             {showSplash ? <Splash onFinish={() => setShowSplash(false)} /> : <Navigator />}
+            {showSplash ? null : <OfflineBanner />}
           </GestureHandlerRootView>
         </SafeAreaProvider>
       </PersistGate>

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+import { openWebApp, type WebApp } from './support/browser';
+import { mapMarker, screenshotPath } from './support/screens';
+
+let app: WebApp;
+
+beforeAll(async () => {
+  app = await openWebApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Resolves once the service worker controls the page (it claims open pages as it activates). */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+describe('with no network', () => {
+  it('a reload opens the app signed in, at the last course and hole', async () => {
+    const { page, context } = await app.newPage({ signedIn: true });
+    await page.goto(`${app.url}?demo=preview`);
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await untilControlled(page);
+    // Reopened through the worker, so the course's reads are in its cache too.
+    await page.goto(app.url);
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await page.getByTestId('next-hole').click();
+    await page.getByTestId('next-hole').click();
+    await mapMarker(page, 'distancehead3').waitFor({ timeout: 10000 });
+    await page.getByTestId('green-panel').waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await mapMarker(page, 'distancehead3').waitFor({ timeout: 20000 });
+    await page.getByTestId('green-panel').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('switch-hole').innerText()).toMatch(/Hole\s*3/);
+    expect(await page.getByRole('status').filter({ hasText: 'Offline' }).count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('offline-start.png') });
+    await context.close();
+  });
+});
