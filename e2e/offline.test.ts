@@ -12,16 +12,15 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Resolves once the service worker controls the page (it claims open pages as it activates). */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
+// Runs in the page as written (a string, so the test's compiler leaves it alone). The worker
+// claims open pages as it activates.
+const UNTIL_CONTROLLED = `navigator.serviceWorker.ready.then(() =>
+  navigator.serviceWorker.controller ||
+  new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))
+  .then(() => true)`;
+
+const untilControlled = (page: Page) => page.evaluate(UNTIL_CONTROLLED);
 
 describe('with no network', () => {
   it('a reload opens the app signed in, at the last course and hole', async () => {

@@ -60,9 +60,14 @@ export function lastCourseOf(s: PreviewState): LastCourse | undefined {
 
 /**
  * Keeps the course and hole in view on the device and, at start, opens them again. Returns the
- * stop function. A stored course is only handed over while the screen has none of its own.
+ * stop function. A stored course is only handed over while the screen has none of its own, and
+ * not at all without `restore`.
  */
-export function keepLastCourse(screen: Screen, store: KeyValueStore): () => void {
+export function keepLastCourse(
+  screen: Screen,
+  store: KeyValueStore,
+  { restore = true } = {},
+): () => void {
   let stopped = false;
   let written: string | undefined;
   let restoring = true;
@@ -86,7 +91,7 @@ export function keepLastCourse(screen: Screen, store: KeyValueStore): () => void
     .then((text) => {
       restoring = false;
       const last = parse(text);
-      if (stopped || !last || screen.getSnapshot().holes?.length) return write();
+      if (stopped || !restore || !last || screen.getSnapshot().holes?.length) return write();
       written = text ?? undefined;
       screen.setCoursePreviewVisible(false);
       const handOff = last.mode === 'play' ? screen.onPlay : screen.onPreview;

@@ -7,8 +7,8 @@ import type { PreviewController } from './previewController';
 
 /** Reopens the course and hole last in view (a `?demo=` launch brings its own course). */
 export function useLastCourse(controller: PreviewController): void {
-  useEffect(() => {
-    if (demoLaunchMode()) return;
-    return keepLastCourse(controller, keyValueStore);
-  }, [controller]);
+  useEffect(
+    () => keepLastCourse(controller, keyValueStore, { restore: demoLaunchMode() === undefined }),
+    [controller],
+  );
 }

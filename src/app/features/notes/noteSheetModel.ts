@@ -1,5 +1,6 @@
 import { logFailure } from '../../services/log';
 import type { NewNote, NoteRecord, NotesService } from '../../services/notes';
+import type { QueuedNote, QueuedWrite, WriteQueue } from '../../services/writeQueue';
 import { createReactiveState } from '../../kernel/reactiveState';
 
 type Id = number | string;
@@ -19,6 +20,8 @@ export interface NoteSheetInputs {
 
 export interface NoteSheetState extends NoteSheetInputs {
   clubNotes?: readonly NoteRecord[];
+  /** The golfer's new notes of the club that wait for the network, oldest first. */
+  pendingNotes: readonly NoteRecord[];
   holeNotes?: readonly NoteRecord[];
   inputText: string;
   isEditing: boolean;
@@ -60,6 +63,9 @@ export interface NoteSheetDeps {
    * scrollHeight), so it can only tell that the text shrank when measured again from the floor.
    */
   measuresInsideBox?: boolean;
+  /** Where new notes wait while the server cannot be reached; without it they are sent at once. */
+  queue?: Pick<WriteQueue, 'enqueue' | 'pending' | 'subscribe'>;
+  makeClientId?: () => string;
 }
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
@@ -75,11 +81,31 @@ export function notesOfHole(
   return clubNotes.filter((note) => note.latitude === latitude && note.longitude === longitude);
 }
 
+/** The waiting notes of this golfer and club, as the list draws them. */
+export function pendingNotesOf(
+  entries: readonly QueuedWrite[],
+  userId: Id | null | undefined,
+  clubId: Id | null | undefined,
+): NoteRecord[] {
+  return entries
+    .filter(
+      (entry): entry is QueuedNote =>
+        entry.kind === 'note' && entry.userId === userId && entry.fields.clubId === clubId,
+    )
+    .map((entry) => ({
+      id: entry.clientId,
+      clientId: entry.clientId,
+      ...entry.fields,
+      isPending: true,
+    }));
+}
+
 /** The notes sheet without its drawing: the notes of the hole in view, and writing them. */
 export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInputs) {
   const state = createReactiveState<NoteSheetState>({
     ...inputs,
     clubNotes: undefined,
+    pendingNotes: [],
     holeNotes: undefined,
     inputText: '',
     isEditing: false,
@@ -110,9 +136,17 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   }
 
   function updateHoleNotes(): void {
-    const { clubNotes, greenLatitude, greenLongitude } = get();
-    if (!clubNotes) return;
-    set({ holeNotes: notesOfHole(clubNotes, greenLatitude, greenLongitude) });
+    const { clubNotes, pendingNotes, greenLatitude, greenLongitude } = get();
+    if (!clubNotes && pendingNotes.length === 0) return;
+    // Newest first, as the server sorts: the waiting ones are the newest.
+    const shown = [...[...pendingNotes].reverse(), ...(clubNotes ?? [])];
+    set({ holeNotes: notesOfHole(shown, greenLatitude, greenLongitude) });
+  }
+
+  function readPendingNotes(): void {
+    if (!deps.queue) return;
+    const { userId, clubId } = get();
+    set({ pendingNotes: pendingNotesOf(deps.queue.pending(), userId, clubId) });
   }
 
   function resetWhenHidden(): void {
@@ -138,9 +172,10 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
 
   state.setReactions([
     { name: 'read on club', deps: (s) => [s.clubId, s.userId], run: onOwnerChange },
+    { name: 'waiting notes', deps: (s) => [s.clubId, s.userId], run: readPendingNotes },
     {
       name: 'notes of the hole',
-      deps: (s) => [s.clubNotes, s.greenLatitude, s.greenLongitude],
+      deps: (s) => [s.clubNotes, s.pendingNotes, s.greenLatitude, s.greenLongitude],
       run: updateHoleNotes,
     },
     { name: 'reset when hidden', deps: (s) => [s.isVisible], run: resetWhenHidden },
@@ -148,6 +183,12 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   ]);
   // The first flush reads the notes of the club the sheet is created with.
   batch(() => undefined);
+  // A waiting note that has gone out is read back from the server, which now holds it.
+  deps.queue?.subscribe(() => {
+    const before = get().pendingNotes.length;
+    batch(readPendingNotes);
+    if (get().pendingNotes.length < before) void fetchNotes();
+  });
 
   function finishSave(): void {
     batch(() => set({ isBusy: false }));
@@ -173,20 +214,36 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
     }
   }
 
+  async function queueNewNote(queue: NonNullable<NoteSheetDeps['queue']>, fields: NewNote) {
+    const { userId } = get();
+    const clientId = (deps.makeClientId ?? (() => String(deps.now())))();
+    batch(() => set({ isBusy: true }));
+    try {
+      const outcome = await queue.enqueue({ kind: 'note', clientId, userId: userId as Id, fields });
+      if (outcome === 'refused') {
+        deps.showAlert('Error', 'An error occurred. Please try again later');
+        return;
+      }
+      // Sent or waiting, the note is kept: the field is free for the next one.
+      batch(() => set({ inputText: '', isEmptyNoteError: false }));
+    } finally {
+      finishSave();
+    }
+  }
+
   function createNewNote(content: string): Promise<void> {
     const { clubId, greenLatitude, greenLongitude } = get();
+    const fields: NewNote = {
+      clubId: clubId as Id,
+      ...(hasValue(greenLatitude) ? { latitude: greenLatitude as StoredDecimal } : {}),
+      ...(hasValue(greenLongitude) ? { longitude: greenLongitude as StoredDecimal } : {}),
+      content,
+      time: new Date(deps.now()).toISOString(),
+    };
+    if (deps.queue) return queueNewNote(deps.queue, fields);
     return save(
       'createNewNote error',
-      () => {
-        const fields: NewNote = {
-          clubId: clubId as Id,
-          ...(hasValue(greenLatitude) ? { latitude: greenLatitude as StoredDecimal } : {}),
-          ...(hasValue(greenLongitude) ? { longitude: greenLongitude as StoredDecimal } : {}),
-          content,
-          time: new Date(deps.now()).toISOString(),
-        };
-        return deps.notes.createNote(fields);
-      },
+      () => deps.notes.createNote(fields),
       () => set({ inputText: '', isEmptyNoteError: false }),
     );
   }
