@@ -37,8 +37,15 @@ describe('with no network', () => {
     await page.getByTestId('green-panel').waitFor();
 
     await context.setOffline(true);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('requestfailed', (r) => lines.push(`failed ${r.url()}`));
     await page.reload();
-    await mapMarker(page, 'distancehead3').waitFor({ timeout: 20000 });
+    await mapMarker(page, 'distancehead3').waitFor({ timeout: 20000 }).catch(async (e) => {
+      await page.screenshot({ path: '/tmp/h28-offline.png' });
+      console.error(lines.join('\n'));
+      throw e;
+    });
     await page.getByTestId('green-panel').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('switch-hole').innerText()).toMatch(/Hole\s*3/);
     expect(await page.getByRole('status').filter({ hasText: 'Offline' }).count()).toBe(1);

@@ -37,9 +37,9 @@ async function golferProfile(knex, accountability) {
 /**
  * @param {{ filter: (event: string, handler: (payload: any, meta: any, context: any) => any) => void,
  *   init: (event: string, handler: (meta: { app: any }) => void) => void }} hooks
- * @param {{ database: any }} context
+ * @param {{ database: any, services: any, getSchema: () => Promise<any> }} context
  */
-function registerHook({ filter, init }, { database }) {
+function registerHook({ filter, init }, { database, services, getSchema }) {
   filter('items.create', async (payload, meta, context) => {
     const field = meta && OWNER_FIELDS[meta.collection];
     if (!field || !isObject(payload)) return payload;
@@ -63,9 +63,14 @@ function registerHook({ filter, init }, { database }) {
           if (normalisePath(req.originalUrl || req.url) !== '/items/notes') return next();
           const profile = await golferProfile(database, req.accountability);
           if (profile === null) return next();
-          const stored = await database('notes').where({ clientId, userId: profile }).first();
+          const stored = await database('notes').where({ clientId, userId: profile }).first('id');
           if (!stored) return next();
-          res.json({ data: stored });
+          // Read as the golfer reads it, so the answer is the one the first create gave.
+          const notes = new services.ItemsService('notes', {
+            schema: await getSchema(),
+            accountability: req.accountability,
+          });
+          res.json({ data: await notes.readOne(stored.id) });
         } catch (err) {
           next(err);
         }

@@ -51,6 +51,7 @@ export const NOTE_FIELDS = [
   'time',
   'latitude',
   'longitude',
+  'clientId',
 ];
 
 const COLLECTION = 'notes';

@@ -1,15 +1,7 @@
 import { watchConnection } from '../platform/reachability';
 import { writeQueueStore } from '../platform/writeQueueStore';
-import { createItem, updateItem, type BackendClient } from './directusClient';
 import { golferSession } from './session';
-import { createWriteQueue, type QueuedWrite } from './writeQueue';
-
-/** Sends one waiting write; throws as the client does, so the queue can tell why it failed. */
-export function sendWaitingWrite(client: BackendClient, entry: QueuedWrite): Promise<unknown> {
-  return entry.kind === 'note'
-    ? client.request(createItem('notes', { ...entry.fields, clientId: entry.clientId }))
-    : client.request(updateItem('user_settings', entry.settingId, entry.changes));
-}
+import { createWriteQueue, sendWaitingWrite } from './writeQueue';
 
 /** The app's one queue of notes and settings waiting for the network. */
 export const pendingWrites = createWriteQueue({

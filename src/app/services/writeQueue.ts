@@ -1,5 +1,5 @@
 import type { WriteQueueStore } from '../platform/writeQueueStore';
-import { BackendError } from './directusClient';
+import { BackendError, createItem, updateItem, type BackendClient } from './directusClient';
 import { describeFailure, logWarning } from './log';
 
 type Id = number | string;
@@ -48,6 +48,13 @@ function isQueuedWrite(value: unknown): value is QueuedWrite {
     (entry?.kind === 'note' && typeof entry.clientId === 'string') ||
     (entry?.kind === 'settings' && entry.settingId !== undefined)
   );
+}
+
+/** Sends one waiting write; throws as the client does, so the queue can tell why it failed. */
+export function sendWaitingWrite(client: BackendClient, entry: QueuedWrite): Promise<unknown> {
+  return entry.kind === 'note'
+    ? client.request(createItem('notes', { ...entry.fields, clientId: entry.clientId }))
+    : client.request(updateItem('user_settings', entry.settingId, entry.changes));
 }
 
 /** A device-made id for a note: random enough that two devices never meet. */
