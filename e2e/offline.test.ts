@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { openWebApp, type WebApp } from './support/browser';
-import { mapMarker, screenshotPath } from './support/screens';
+import { mapMarker, screenshotPath, waitUntil } from './support/screens';
+import { createGolfer, golferRequest, seedSignedInSession } from './support/session';
 
 let app: WebApp;
 
@@ -37,19 +38,50 @@ describe('with no network', () => {
     await page.getByTestId('green-panel').waitFor();
 
     await context.setOffline(true);
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    page.on('requestfailed', (r) => lines.push(`failed ${r.url()}`));
     await page.reload();
-    await mapMarker(page, 'distancehead3').waitFor({ timeout: 20000 }).catch(async (e) => {
-      await page.screenshot({ path: '/tmp/h28-offline.png' });
-      console.error(lines.join('\n'));
-      throw e;
-    });
+    await mapMarker(page, 'distancehead3').waitFor({ timeout: 20000 });
     await page.getByTestId('green-panel').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('switch-hole').innerText()).toMatch(/Hole\s*3/);
     expect(await page.getByRole('status').filter({ hasText: 'Offline' }).count()).toBe(1);
     await page.screenshot({ path: screenshotPath('offline-start.png') });
+    await context.close();
+  });
+
+  it('a note written offline waits, marked, and is on the server once when the network returns', async () => {
+    const userId = await createGolfer('offline-note');
+    const { page, context } = await app.newPage();
+    await seedSignedInSession(context, { userId });
+    await page.goto(`${app.url}?demo=preview`);
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await untilControlled(page);
+    await context.setOffline(true);
+    await page.getByRole('status').filter({ hasText: 'Offline' }).waitFor();
+    await page.getByTestId('note-button').click();
+    await page.getByTestId('note-sheet').waitFor();
+    await page.getByTestId('note-input').fill('Wind from the left, offline');
+    await page.getByTestId('note-send').click();
+    const waiting = page.getByText('Waiting to send', { exact: false });
+    await waiting.waitFor();
+    expect(await page.getByTestId('note-input').inputValue()).toBe('');
+    await page.screenshot({ path: screenshotPath('offline-note.png') });
+
+    await context.setOffline(false);
+    await waiting.waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByRole('status').filter({ hasText: 'Offline' }).waitFor({ state: 'detached' });
+    const stored = () =>
+      golferRequest<{ content: string; clientId: string }[]>(
+        userId,
+        'GET',
+        `/items/notes?filter=${encodeURIComponent(JSON.stringify({ userId }))}`,
+      );
+    await waitUntil(page, async () => (await stored()).length > 0, { what: 'the note stored' });
+    const notes = await stored();
+    expect(notes).toEqual([
+      expect.objectContaining({
+        content: 'Wind from the left, offline',
+        clientId: expect.any(String),
+      }),
+    ]);
     await context.close();
   });
 });

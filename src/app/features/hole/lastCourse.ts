@@ -22,7 +22,7 @@ interface Screen {
   getSnapshot(): PreviewState;
   onPreview: HandOff;
   onPlay: HandOff;
-  setMapCoordinates(hole: number, useLivePosition?: boolean): void;
+  increaseHoleNumber(): void;
   setCoursePreviewVisible(visible: boolean): void;
 }
 
@@ -96,9 +96,9 @@ export function keepLastCourse(
       screen.setCoursePreviewVisible(false);
       const handOff = last.mode === 'play' ? screen.onPlay : screen.onPreview;
       handOff(last.holes, last.selectedTee, last.tees, last.pars, last.matchIndexes, last.clubId);
-      if (last.selectedHole !== 1 && last.selectedHole <= last.holes.length) {
-        screen.setMapCoordinates(last.selectedHole, last.mode === 'play');
-      }
+      // The hole bar's own step, so the hole is placed as a golfer's switch places it.
+      const hole = Math.min(last.selectedHole, last.holes.length);
+      for (let shown = 1; shown < hole; shown++) screen.increaseHoleNumber();
     });
 
   return () => {

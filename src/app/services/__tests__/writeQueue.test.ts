@@ -23,9 +23,9 @@ const refusal = (status: number) => new BackendError([], new Response('', { stat
 /** A server that is reachable or not; what it stored, in order. */
 function setUp(saved: unknown[] = []) {
   const server = { online: true, refuse: new Set<string>(), stored: [] as QueuedWrite[] };
-  const store = {
+  const store: { saved: unknown[]; load(): Promise<unknown[]>; save: jest.Mock } = {
     saved,
-    load: jest.fn(async () => store.saved),
+    load: async () => store.saved,
     save: jest.fn(async (entries: readonly unknown[]) => {
       store.saved = [...entries];
     }),
