@@ -17,6 +17,8 @@ const DEVICE_LIBRARIES = [
   'expo-image',
   'lottie-react-native',
   'lottie-web',
+  'expo-file-system',
+  'fflate',
 ];
 // esquery ends a regular expression at any '/', so the separator is matched by its code.
 const deviceLibrary = `^(${DEVICE_LIBRARIES.map((name) => name.replace(/[.-]/g, '\\$&').replace(/\//g, '\\x2F')).join('|')})(\\x2F|$)`;

@@ -13,6 +13,9 @@ import type { ClubRecord } from '../src/app/services/records';
 import { openWebApp, type WebApp } from '../e2e/support/browser';
 import { seedSignedInSession, testBackend } from '../e2e/support/session';
 import { clubSearchScript } from './support/searchBundle';
+import { attachCourses } from '../src/app/features/courses/clubSearch';
+import { createClubListSource } from '../src/app/services/clubList';
+import { gunzipSync, strFromU8 } from 'fflate';
 
 const { setupTestServer } = require('../backend/lib/testServer');
 const { createRestClient } = require('../backend/lib/rest');
@@ -40,14 +43,18 @@ const median = (values: number[]) => {
 const figure = (values: number[]) =>
   `median ${median(values).toFixed(2)} ms, worst ${Math.max(...values).toFixed(2)} ms`;
 
-async function openClubSearch(app: WebApp) {
+async function openClubSearch(app: WebApp, rate = 1) {
   const { page, context } = await app.newPage({ geolocation: GOLFER });
   await seedSignedInSession(context, { userId: 1 });
-  // When the first club row is in the page, and the frame that shows it.
+  // When the splash leaves, when the first club row is in the page, and the frame that shows it.
   await context.addInitScript(() => {
-    const marks = { firstRow: 0, firstRowPainted: 0 };
+    const marks = { splashEnd: 0, firstRow: 0, firstRowPainted: 0 };
     (window as unknown as { __marks: typeof marks }).__marks = marks;
+    let splashSeen = false;
     const observer = new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash) splashSeen = true;
+      else if (splashSeen && !marks.splashEnd) marks.splashEnd = performance.now();
       if (marks.firstRow || !document.querySelector('[data-testid="club-row"]')) return;
       marks.firstRow = performance.now();
       requestAnimationFrame(() => {
@@ -67,6 +74,7 @@ async function openClubSearch(app: WebApp) {
     await route.fulfill({ response });
   });
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(app.url);
   await page.getByTestId('club-row').first().waitFor({ timeout: 120000 });
   await page.waitForTimeout(1500);
@@ -116,7 +124,11 @@ async function droppedFrames(page: Page, word: string) {
   await page.waitForTimeout(200);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   const gaps = frames.slice(1).map((time, index) => time - frames[index]);
-  return { longest: Math.max(...gaps), over: gaps.filter((gap) => gap > 34).length };
+  return {
+    longest: Math.max(...gaps),
+    over: gaps.filter((gap) => gap > 34).length,
+    over50: gaps.filter((gap) => gap > 50).length,
+  };
 }
 
 /** The app's own filter and order, prepared once per list or normalising on every call. */
@@ -208,7 +220,7 @@ async function measureBrowser(app: WebApp, label: string) {
     }
     const frames = await droppedFrames(page, 'heather');
     report(
-      `  CPU ${rate}x, typing "heather": longest frame ${frames.longest.toFixed(1)} ms, frames over 34 ms: ${frames.over}`,
+      `  CPU ${rate}x, typing "heather": longest frame ${frames.longest.toFixed(1)} ms, frames over 34 ms: ${frames.over}, over 50 ms: ${frames.over50}`,
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -236,6 +248,49 @@ async function measureBrowser(app: WebApp, label: string) {
   );
   report(`  reopening the sheet to its first painted rows: ${reopened.toFixed(1)} ms`);
   await context.close();
+}
+
+type StartMarks = { splashEnd: number; firstRow: number; firstRowPainted: number };
+
+/** From the splash's end to the first painted club row: a cold start, then a reload (warm). */
+async function measureStarts(app: WebApp) {
+  for (const rate of [1, 4]) {
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const { page, context } = await openClubSearch(app, rate);
+      const read = async () => {
+        const m = await page.evaluate(() => (window as unknown as { __marks: StartMarks }).__marks);
+        return m.firstRowPainted - m.splashEnd;
+      };
+      cold.push(await read());
+      await page.reload();
+      await page.getByTestId('club-row').first().waitFor({ timeout: 120000 });
+      await page.waitForTimeout(500);
+      warm.push(await read());
+      await context.close();
+    }
+    report(
+      `  CPU ${rate}x, splash end to the first painted club row: cold ${figure(cold)}, warm ${figure(warm)}`,
+    );
+  }
+}
+
+/** The sheet's loading to its first shown list, from the server and then from the device. */
+async function timeLoading(deps: () => CourseBrowserDeps) {
+  const time = async () => {
+    const started = performance.now();
+    const model = createCoursePreviewModel(deps());
+    model.setCurrentCoordinate(GOLFER);
+    await model.loaded;
+    const elapsed = performance.now() - started;
+    const shown = model.getSnapshot().shownList.length;
+    model.dispose();
+    return { elapsed, shown };
+  };
+  const fromServer = await time();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return { fromServer, cached: await time() };
 }
 
 /** The device-cache start (iOS keeps the lists): reading both caches to the first shown list. */
@@ -275,21 +330,66 @@ async function measureCacheStart() {
     clock: createManualClock(),
     log: () => undefined,
   });
-  const time = async () => {
-    const started = performance.now();
-    const model = createCoursePreviewModel(deps());
-    model.setCurrentCoordinate(GOLFER);
-    await model.loaded;
-    const elapsed = performance.now() - started;
-    const shown = model.getSnapshot().shownList.length;
-    model.dispose();
-    return { elapsed, shown };
-  };
-  const fromServer = await time();
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const cached = await time();
+  const { fromServer, cached } = await timeLoading(deps);
   report(
-    `  the sheet's loading in Node: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device cache ${cached.elapsed.toFixed(0)} ms (${cached.shown} shown; ${(storage.items.get('clubsWithCourses')!.length / 1e6).toFixed(1)} MB cached)`,
+    `  before, the sheet's loading in Node with the JSON caches: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device cache ${cached.elapsed.toFixed(0)} ms (${cached.shown} shown; ${(storage.items.get('clubsWithCourses')!.length / 1e6).toFixed(1)} MB cached)`,
+  );
+}
+
+/** The same start with the club list file kept on the device, as the app now does. */
+async function measureFileStart() {
+  const { url, token } = server;
+  const courses = createCourseService(createDirectusClient({ baseUrl: url, token }));
+  let kept: Uint8Array | undefined;
+  const store = {
+    getState: () => ({ settings: { distanceToCourseUnit: 'Km' }, app: { lastDbUpdate: null } }),
+    dispatch: () => undefined,
+    subscribe: () => () => undefined,
+  };
+  const deps = (): CourseBrowserDeps => {
+    const list = createClubListSource({
+      baseUrl: url,
+      fetch: (input, init) => fetch(input, init),
+      getConfigs: courses.getConfigs,
+      store: {
+        read: async () => kept,
+        write: async (bytes) => void (kept = bytes),
+        clear: async () => void (kept = undefined),
+      },
+      gunzipText: async (bytes) => strFromU8(gunzipSync(bytes)),
+      getClubs: courses.getClubs,
+      getCourses: courses.getCourses,
+      dropLegacyCaches: async () => undefined,
+    });
+    return {
+      courses: { ...courses, getClubs: list.getClubs, getCourses: list.getCourses },
+      caches: {
+        getClubsCache: async () => (await list.cached())?.clubs,
+        setClubsCache: async () => undefined,
+        getClubsWithCoursesCache: async () => {
+          const cached = await list.cached();
+          return (
+            cached &&
+            attachCourses(
+              cached.clubs.map((c) => ({ ...c, distance: 0 })),
+              cached.courses,
+            )
+          );
+        },
+        setClubsWithCoursesCache: async () => undefined,
+      },
+      isConnectionAvailable: async () => true,
+      alertNoInternetConnection: () => undefined,
+      updateUserSetting: async () => undefined,
+      signOut: async () => undefined,
+      store,
+      clock: createManualClock(),
+      log: () => undefined,
+    };
+  };
+  const { fromServer, cached } = await timeLoading(deps);
+  report(
+    `  the sheet's loading in Node with the club list file: from the server ${fromServer.elapsed.toFixed(0)} ms, from the device ${cached.elapsed.toFixed(0)} ms (${((kept?.length ?? 0) / 1e6).toFixed(2)} MB kept)`,
   );
 }
 
@@ -300,10 +400,14 @@ it('times the club search at 2 000 and 40 000 clubs', async () => {
   try {
     await seedSynthetic(admin, { clubs: 2000, seed: 1, detailed: 0 });
     await measureBrowser(app, '2 000 clubs');
+    await measureStarts(app);
     await measureCacheStart();
+    await measureFileStart();
     await seedSynthetic(admin, { clubs: 38000, seed: 2, detailed: 0 });
     await measureBrowser(app, '40 000 clubs');
+    await measureStarts(app);
     await measureCacheStart();
+    await measureFileStart();
   } finally {
     await app.close();
     console.info(['The club search in headless Chromium', ...lines].join('\n'));

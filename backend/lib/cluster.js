@@ -89,6 +89,8 @@ function clusterPaths() {
     pgData: path.join(shared, 'pg'),
     pgRun: path.join(shared, 'pg-run'),
     nginxDir: path.join(shared, 'nginx'),
+    // Written by the instances, read by nginx (as `nobody` under root): public course data.
+    clubListDir: path.join(shared, 'club-list'),
     redisDir: path.join(privateDir, 'redis'),
   };
 }
@@ -254,7 +256,7 @@ async function startRedis(paths, secrets, port) {
  * instances, and no second attempt of a request that may have reached an instance unless it
  * is a read (nginx never passes a POST on once sent, which keeps a note from being stored twice).
  */
-function nginxConfig({ dir, port, upstreams }) {
+function nginxConfig({ dir, port, upstreams, clubListDir }) {
   const user = isRoot() ? 'user nobody nogroup;\n' : '';
   const servers = upstreams
     .map(
@@ -286,7 +288,7 @@ ${servers}
     keepalive 64;
   }
   server {
-    listen 127.0.0.1:${port};
+    listen 127.0.0.1:${port};${clubListDir ? clubListLocation(clubListDir) : ''}
     location / {
       proxy_pass http://directus;
       proxy_http_version 1.1;
@@ -305,6 +307,19 @@ ${servers}
 `;
 }
 
+// The club list files straight from disk, with nginx's own ETag; everything else of the path
+// (the admin's rebuild) goes to the instances.
+function clubListLocation(clubListDir) {
+  return `
+    location ~ "^/club-list/(clubs-[A-Za-z0-9._-]+\\.json\\.gz)$" {
+      alias ${clubListDir}/$1;
+      types { }
+      default_type application/gzip;
+      add_header Cache-Control no-cache;
+      add_header Access-Control-Allow-Origin *;
+    }`;
+}
+
 async function startNginx(paths, port, upstreams) {
   const dir = paths.nginxDir;
   fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
@@ -314,7 +329,11 @@ async function startNginx(paths, port, upstreams) {
   }
   if (isRoot()) chownTo('nobody', path.join(dir, 'tmp'));
   const conf = path.join(dir, 'nginx.conf');
-  const write = (list) => fs.writeFileSync(conf, nginxConfig({ dir, port, upstreams: list }));
+  const write = (list) =>
+    fs.writeFileSync(
+      conf,
+      nginxConfig({ dir, port, upstreams: list, clubListDir: paths.clubListDir }),
+    );
   write(upstreams);
   const args = ['-p', dir, '-c', conf, '-e', path.join(dir, 'error.log')];
   const test = run('nginx', [...args, '-t']);
@@ -448,6 +467,7 @@ async function startCluster({
       publicUrl: `http://127.0.0.1:${balancerPort}`,
       pool,
     });
+    settings.cluster.PARVISTA_CLUB_LIST_DIR = paths.clubListDir;
     const reprovision = (options = {}) =>
       provision({ settings, demo, log, dataDir: paths.filesDir, ...options });
     await reprovision();

@@ -179,6 +179,12 @@ async function ensureAppAccess(client, appToken) {
   }
 }
 
+/** The club list file of the published version, from the course data as provisioned now. */
+async function writeClubListFile(client, log) {
+  const { name, bytes } = await client.post('/club-list/build', {});
+  log(`backend: wrote the club list ${name} (${(bytes / 1024).toFixed(0)} kB)`);
+}
+
 function isSqliteFresh(dbFile) {
   return !fs.existsSync(dbFile) || fs.statSync(dbFile).size === 0;
 }
@@ -235,6 +241,7 @@ async function provision({
     } else if (demo && (await upgradeDemoData(client))) {
       log('backend: brought the demo data up to date (green edges, course shapes)');
     }
+    await writeClubListFile(client, log);
     log(`backend: database ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } catch (err) {
     await server.stop();

@@ -62,6 +62,8 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
     PARVISTA_BACKEND_DIR: BACKEND_DIR,
     STORAGE_LOCATIONS: 'local',
     STORAGE_LOCAL_ROOT: path.join(dataDir, 'uploads'),
+    // The club list files (extensions/club-list); a cluster names a folder nginx can read.
+    PARVISTA_CLUB_LIST_DIR: path.join(dataDir, 'club-list'),
     // The app's largest body is a note (4000 characters, at most 6 bytes each in JSON). The
     // admin's static token, known to extensions/value-checks by its digest only, may send
     // seeding batches of megabytes.

@@ -65,6 +65,7 @@ function rawGet(url, headers) {
 
 test.each([
   ['br', 'br', zlib.brotliDecompressSync],
+  ['gzip, deflate, br, zstd', 'gzip', zlib.gunzipSync],
   ['gzip, deflate', 'gzip', zlib.gunzipSync],
   ['identity', undefined, (/** @type {Buffer} */ body) => body],
 ])(

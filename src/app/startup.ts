@@ -2,7 +2,7 @@ import { checkDbVersion } from './dbVersionCheck';
 import { initialRouteName, REGISTER } from './navigation';
 import { preloadMap } from './platform/mapPreload';
 import { prefetchDemoCourse } from './features/hole/demoCoursePrefetch';
-import { setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
+import { prefetchClubList, setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
 import { restoreSession } from './services/accounts';
 import { isConnectionAvailable } from './services/connectivity';
 import { getConfigs } from './services/courses';
@@ -14,7 +14,7 @@ let preloaded = false;
 
 /** Work done while the splash plays; it never holds up or breaks the splash. */
 export async function runStartupTasks(): Promise<void> {
-  const dbVersion = checkDbVersion({
+  const clubList = checkDbVersion({
     isConnectionAvailable,
     getConfigs,
     setClubsCache,
@@ -22,8 +22,11 @@ export async function runStartupTasks(): Promise<void> {
     getState: store.getState,
     dispatch: store.dispatch,
     now: () => new Date(),
-  });
-  await Promise.all([dbVersion, restoreSession()]);
+  }).then(
+    // After the check, which may have dropped it: the club search then opens on a list in memory.
+    () => prefetchClubList(),
+  );
+  await Promise.all([clubList, restoreSession()]);
 }
 
 /** Starts the start-up work once per process, without waiting for it. */

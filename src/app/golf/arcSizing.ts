@@ -1,5 +1,4 @@
 import { computeArcRadius, computeDispersionWidth } from './dispersion';
-import type { ScreenModel } from '../kernel/screenModel';
 
 /** The fields the dispersion arc's size is worked out from and into. */
 export interface ArcState {
@@ -26,15 +25,13 @@ export interface ArcRules<S> {
   zeroLengthCounts: boolean;
 }
 
-/** The arc's chord and radius on the screen; a value that cannot be worked out stays as it is. */
-export function createArcSizing<S extends ArcState>(
-  model: ScreenModel<ArcState>,
-  rules: ArcRules<S>,
-) {
-  const state = () => model.get() as Readonly<S>;
+/**
+ * The arc's chord and radius on the screen as derived fields; a value that cannot be worked out
+ * stays as it was.
+ */
+export function arcSizing<S extends ArcState>(rules: ArcRules<S>) {
   return {
-    updateDispersionWidth(): void {
-      const s = state();
+    dispersionWidth(s: Readonly<S>, previous: number | undefined): number | undefined {
       const width = computeDispersionWidth({
         distance: s.distanceSelected,
         degrees: s.degreesSelected,
@@ -44,18 +41,17 @@ export function createArcSizing<S extends ArcState>(
         lengthUnit: rules.lengthUnit,
         zeroLengthCounts: rules.zeroLengthCounts,
       });
-      if (width !== undefined) model.set({ dispersionWidth: width });
+      return width ?? previous;
     },
-    updateRadius(): void {
-      const s = state();
-      if (!rules.radiusFollows(s)) return;
+    radius(s: Readonly<S>, previous: number | undefined): number | undefined {
+      if (!rules.radiusFollows(s)) return previous;
       const radius = computeArcRadius(
         rules.headMiddle(s),
         s.zoomLevel,
         rules.lengthUnit,
         rules.zeroLengthCounts,
       );
-      if (radius !== undefined) model.set({ radius });
+      return radius ?? previous;
     },
   };
 }

@@ -46,11 +46,17 @@ export function wholeDistance(meters: number, unit: string | null | undefined): 
   return unit === DISTANCE_MARKER_UNITS.YARDS ? convertMeterToYd(meters) : roundDecimal(meters, 0);
 }
 
+export interface GreenRow {
+  part: GreenPart;
+  label: string;
+  value: number;
+}
+
 /** The panel's rows from the top: back, centre, front, as the green lies up the screen. */
 export function greenPanelRows(
   distances: GreenDistances,
   unit: string | null | undefined,
-): { part: GreenPart; label: string; value: number }[] {
+): GreenRow[] {
   return (['back', 'centre', 'front'] as const)
     .filter((part) => distances[part] !== undefined)
     .map((part) => ({

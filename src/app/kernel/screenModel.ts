@@ -9,6 +9,8 @@ import {
   type ReactiveStateOptions,
 } from './reactiveState';
 
+export { untracked, type Derivations } from './reactiveState';
+
 /** A check, taken when work starts, that says whether its result is still wanted. */
 export type StillCurrent = () => boolean;
 
@@ -76,7 +78,7 @@ export function both(a: StillCurrent, b: StillCurrent): StillCurrent {
 export function createScreenModel<S extends object>(
   initial: S,
   clock: Clock,
-  options: ReactiveStateOptions = {},
+  options: ReactiveStateOptions<S> = {},
 ) {
   const state = createReactiveState<S>(initial, options);
   let mapHandle: MapViewHandle | undefined;
@@ -158,11 +160,21 @@ export function createScreenModel<S extends object>(
   };
 }
 
-/** A reaction: its name, what it depends on, and what it does. */
+/**
+ * A reaction: its name and what it does. It runs again when a field it read last time changes;
+ * a guard it must not follow is read inside `untracked`. Given `deps`, it follows those instead.
+ */
+export function reaction<S>(name: string, run: () => void): Reaction<S>;
 export function reaction<S>(
   name: string,
   deps: (state: S) => readonly unknown[],
   run: () => void,
+): Reaction<S>;
+export function reaction<S>(
+  name: string,
+  depsOrRun: ((state: S) => readonly unknown[]) | (() => void),
+  run?: () => void,
 ): Reaction<S> {
-  return { name, deps, run };
+  if (!run) return { name, run: depsOrRun as () => void };
+  return { name, deps: depsOrRun as (state: S) => readonly unknown[], run };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 /** A screen model as its drawing sees it: its state and word of each change. */
 export interface Observable<S> {
@@ -14,33 +14,102 @@ function shallowEqual(a: object, b: object): boolean {
   );
 }
 
+/** The fields a selector read of a snapshot and their values; none when it read them all. */
+type Reads = { keys: PropertyKey[]; values: unknown[] } | undefined;
+
+function selectNotingReads<S, V>(snapshot: S, select: (state: S) => V): { value: V; reads: Reads } {
+  if (typeof snapshot !== 'object' || snapshot === null) {
+    return { value: select(snapshot), reads: undefined };
+  }
+  let reads: Reads = { keys: [], values: [] };
+  const all = () => void (reads = undefined);
+  const noting = new Proxy(snapshot, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (reads && !reads.keys.includes(key)) {
+        reads.keys.push(key);
+        reads.values.push(value);
+      }
+      return value;
+    },
+    // A selector that lists or copies the fields depends on all of them.
+    ownKeys: (target) => (all(), Reflect.ownKeys(target)),
+    has: (target, key) => (all(), Reflect.has(target, key)),
+  });
+  const value = select(noting);
+  return { value: (value as unknown) === noting ? (snapshot as unknown as V) : value, reads };
+}
+
+function sameReads(reads: NonNullable<Reads>, snapshot: Record<PropertyKey, unknown>): boolean {
+  const { keys, values } = reads;
+  for (let i = 0; i < keys.length; i++) if (!Object.is(snapshot[keys[i]], values[i])) return false;
+  return true;
+}
+
+/**
+ * A getter of a selection that runs the selector again only when a field it read last time has
+ * changed; `same` tells when a new selection may give the one held back.
+ */
+function trackedSelection<S, V>(
+  model: Observable<S>,
+  select: (state: S) => V,
+  same: (held: V, next: V) => boolean = Object.is,
+) {
+  let held: { snapshot: S; value: V; reads: Reads } | undefined;
+  return (): V => {
+    const snapshot = model.getSnapshot();
+    if (held && !Object.is(held.snapshot, snapshot) && held.reads) {
+      if (sameReads(held.reads, snapshot as Record<PropertyKey, unknown>)) held.snapshot = snapshot;
+    }
+    if (!held || !Object.is(held.snapshot, snapshot)) {
+      const { value, reads } = selectNotingReads(snapshot, select);
+      held = { snapshot, value: held && same(held.value, value) ? held.value : value, reads };
+    }
+    return held.value;
+  };
+}
+
 /** A getter of the selection that gives the same object back while its fields are the same. */
 function stableSelection<S, V extends object>(model: Observable<S>, select: (state: S) => V) {
-  let last: V | undefined;
-  return (): V => {
-    const next = select(model.getSnapshot());
-    if (last && shallowEqual(last, next)) return last;
-    last = next;
-    return next;
+  return trackedSelection(model, select, shallowEqual);
+}
+
+/** Word of a change only when `read` gives something new: a field the component draws changed. */
+function subscribeToChanges<V>(model: Observable<unknown>, read: () => V) {
+  return (listener: () => void): (() => void) => {
+    let last = read();
+    return model.subscribe(() => {
+      const next = read();
+      if (Object.is(next, last)) return;
+      last = next;
+      listener();
+    });
   };
 }
 
 /**
  * The fields a component draws, picked from a screen model by a selector defined once (outside
- * the component): it redraws only when one of them changes, so a drag redraws the moving parts.
+ * the component): it hears of a change and redraws only when one of them changes, so a drag
+ * redraws the moving parts.
  */
 export function useScreenValue<S, V extends object>(
   model: Observable<S>,
   select: (state: S) => V,
 ): V {
-  const getValue = useMemo(() => stableSelection(model, select), [model, select]);
-  return useSyncExternalStore(model.subscribe, getValue);
+  const source = useMemo(() => {
+    const getValue = stableSelection(model, select);
+    return { getValue, subscribe: subscribeToChanges(model, getValue) };
+  }, [model, select]);
+  return useSyncExternalStore(source.subscribe, source.getValue);
 }
 
 /** One value of a model (a field, or anything compared by identity); redraws only when it changes. */
 export function useModelValue<S, T>(model: Observable<S>, select: (state: S) => T): T {
-  const snapshot = useCallback(() => select(model.getSnapshot()), [model, select]);
-  return useSyncExternalStore(model.subscribe, snapshot, snapshot);
+  const source = useMemo(() => {
+    const getValue = trackedSelection(model, select);
+    return { getValue, subscribe: subscribeToChanges(model, getValue) };
+  }, [model, select]);
+  return useSyncExternalStore(source.subscribe, source.getValue, source.getValue);
 }
 
 /** Whether a redraw is due: a drawn field changed, or a written one came or went. */
@@ -89,7 +158,8 @@ export function useLiveSelection<S, V extends object>(
     () => liveSource(model, select, written, live),
     [model, select, written, live],
   );
-  const value = useSyncExternalStore(model.subscribe, source.getValue);
+  const subscribe = useMemo(() => subscribeToChanges(model, source.getValue), [model, source]);
+  const value = useSyncExternalStore(subscribe, source.getValue);
 
   useLayoutEffect(() => {
     writeRef.current = write;

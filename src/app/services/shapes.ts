@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 /**
  * Checks for what arrives from outside (the server, the device store): a captive portal's page,
@@ -31,7 +31,7 @@ export function recordsOf<T extends object = PlainRecord>(value: unknown): T[] {
 }
 
 /** The value when it fits the schema, else none. */
-export function parseOrUndefined<S extends z.ZodType>(
+export function parseOrUndefined<S extends z.ZodMiniType>(
   schema: S,
   value: unknown,
 ): z.infer<S> | undefined {

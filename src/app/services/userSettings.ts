@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { DEFAULT_USER_SETTINGS } from '../utils/constants';
 import type { MiddleMarkerSettings } from '../utils/types';
@@ -21,13 +21,14 @@ export type UserSettingChanges = Partial<Omit<UserSettings, 'id' | 'user'>>;
 
 const COLLECTION = 'user_settings';
 
-const optional = <S extends z.ZodType>(schema: S) => schema.nullable().optional().catch(undefined);
-const numberList = z.array(z.number().finite());
+const optional = <S extends z.ZodMiniType>(schema: S) =>
+  z.catch(z.optional(z.nullable(schema)), undefined);
+const numberList = z.array(z.number());
 
 // A member of the wrong type reads as missing; a record that is not an object reads as none.
 const middleMarkerSchema = z.object({
   selectedMode: optional(z.enum(['distance', 'angle'])),
-  selectedValue: optional(z.number().finite()),
+  selectedValue: optional(z.number()),
   anglesOptions: optional(numberList),
   distanceOptions: optional(numberList),
 });

@@ -1,5 +1,5 @@
 import { REHYDRATE, createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { describeFailure, logWarning } from '../services/log';
@@ -21,57 +21,57 @@ export interface LateRestoreAction {
 }
 
 const id = z.union([z.number(), z.string()]);
-const numbers = z.array(z.number().finite());
-const maybe = <S extends z.ZodType>(schema: S) => schema.optional();
+const numbers = z.array(z.number());
+const maybe = <S extends z.ZodMiniType>(schema: S) => z.optional(schema);
 
 // What each saved member may be. A member of another type takes its default; a record member
 // is checked one level down, so one bad entry of it does not cost the others. Members not named
 // here (written by a newer version) are taken as they are.
-const MIDDLE_MARKER_MEMBERS: Record<string, z.ZodType> = {
+const MIDDLE_MARKER_MEMBERS: Record<string, z.ZodMiniType> = {
   selectedMode: maybe(z.enum(['distance', 'angle'])),
-  selectedValue: maybe(z.number().finite()),
+  selectedValue: maybe(z.number()),
   anglesOptions: maybe(numbers),
   distanceOptions: maybe(numbers),
 };
 
-const SLICE_MEMBERS: Record<SliceName, Record<string, z.ZodType>> = {
+const SLICE_MEMBERS: Record<SliceName, Record<string, z.ZodMiniType>> = {
   settings: {
-    userSettingId: id.nullable().optional(),
+    userSettingId: z.optional(z.nullable(id)),
     middleMarker: z.record(z.string(), z.unknown()),
     defaultTee: maybe(z.object({ id: z.number(), name: z.string(), color: z.string() })),
     distanceToCourseUnit: maybe(z.string()),
     distanceMarkerUnit: maybe(z.string()),
     distanceData: maybe(numbers),
     angleData: maybe(numbers),
-    selectedDistance: maybe(z.number().finite()),
-    selectedAngle: maybe(z.number().finite()),
+    selectedDistance: maybe(z.number()),
+    selectedAngle: maybe(z.number()),
   },
   app: {
     isLogin: z.boolean(),
     dbVersion: z.unknown(),
-    lastDbUpdate: z.string().nullable(),
+    lastDbUpdate: z.nullable(z.string()),
   },
   account: {
     accountInfo: z.union([
       z.literal(false),
       z.object({
         userId: id,
-        username: z.string().nullable(),
-        email: z.string().nullable(),
+        username: z.nullable(z.string()),
+        email: z.nullable(z.string()),
         loginType: z.string(),
       }),
     ]),
   },
 };
 
-const NESTED_MEMBERS: Partial<Record<string, Record<string, z.ZodType>>> = {
+const NESTED_MEMBERS: Partial<Record<string, Record<string, z.ZodMiniType>>> = {
   'settings.middleMarker': MIDDLE_MARKER_MEMBERS,
 };
 
 function checkMembers(
   saved: AnyRecord,
   current: AnyRecord,
-  schemas: Record<string, z.ZodType>,
+  schemas: Record<string, z.ZodMiniType>,
   path: string,
   rejected: string[],
   keep: (key: string) => boolean = () => false,

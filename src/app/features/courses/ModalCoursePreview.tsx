@@ -69,8 +69,9 @@ const cardLayout = (_: unknown, index: number) => ({
   offset: (CARD_WIDTH + CARD_GAP) * index,
   index,
 });
-// Keyed by club alone, so a row that stays in the list across a keystroke is kept, not rebuilt.
-const keyOf = (club: ClubWithDistance) => String(club.ClubID);
+// Keyed by place: a keystroke that brings other clubs into view gives the drawn rows new texts
+// instead of tearing them down and building new ones; a row whose club stays is not redrawn.
+const keyOf = (_: ClubWithDistance, index: number) => String(index);
 const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>, axis: 'x' | 'y') =>
   event.nativeEvent.contentOffset[axis];
 
@@ -152,7 +153,7 @@ function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () =
             renderItem={renderRow}
             getItemLayout={rowLayout}
             initialNumToRender={6}
-            windowSize={5}
+            windowSize={3}
             keyboardShouldPersistTaps="handled"
             onScroll={(event) => model.onListScroll(offsetOf(event, 'y'))}
             scrollEventThrottle={32}

@@ -9,11 +9,15 @@ export type ClubWithDistance = ClubRecord & { distance: number };
 const SEARCHED_FIELDS = ['ClubName', 'Address', 'City', 'Country'] as const;
 type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
+const ASCII = /^[\x00-\x7f]*$/;
+
 /**
  * Lower case, canonical decomposition, combining marks dropped, "đ" read as "d" (no "Đ" is left
  * by then, and Unicode does not decompose either).
  */
 export function normalizeText(text: string): string {
+  // Plain ASCII has nothing to decompose; most names and addresses are, and this runs per field.
+  if (ASCII.test(text)) return text.toLowerCase();
   return text
     .toLowerCase()
     .normalize('NFD')
@@ -26,12 +30,19 @@ function fieldText(club: ClubRecord, field: SearchedField): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The searched fields of one club, normalised and lower-cased once, for every keystroke after. */
+/**
+ * The searched fields of one club prepared once, for every keystroke after: normalised and
+ * joined into one text (one `includes` per club), and lower-cased apart for the four tests.
+ */
 interface SearchEntry<T> {
   club: T;
-  normalized: (string | undefined)[];
+  joined: string;
   lower: (string | undefined)[];
 }
+
+// No field can hold it after normalising a text typed or stored as text, so a match never spans
+// two fields; a search text holding it is matched field by field.
+const SEPARATOR = '\u0000';
 
 export interface SearchIndex<T extends ClubRecord> {
   /** The clubs in distance order. */
@@ -39,18 +50,39 @@ export interface SearchIndex<T extends ClubRecord> {
   entries: readonly SearchEntry<T>[];
 }
 
-export function buildSearchIndex<T extends ClubRecord>(ordered: readonly T[]): SearchIndex<T> {
+type PreparedTexts = Pick<SearchEntry<unknown>, 'joined' | 'lower'>;
+
+function prepareTexts(club: ClubRecord): PreparedTexts {
+  const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
+  const present = texts.filter((text): text is string => text !== undefined);
   return {
-    ordered,
-    entries: ordered.map((club) => {
-      const texts = SEARCHED_FIELDS.map((field) => fieldText(club, field));
-      return {
-        club,
-        normalized: texts.map((text) => (text === undefined ? undefined : normalizeText(text))),
-        lower: texts.map((text) => text?.toLowerCase()),
-      };
-    }),
+    joined: present.map(normalizeText).join(SEPARATOR),
+    lower: texts.map((text) => text?.toLowerCase()),
   };
+}
+
+/**
+ * Prepares each club's texts once per club list: the index is built again whenever the
+ * distances change (the golfer's position arrives), and the clubs' texts do not.
+ */
+export function createTextPreparer(): (club: ClubRecord) => PreparedTexts {
+  const prepared = new Map<ClubRecord['ClubID'], { club: ClubRecord; texts: PreparedTexts }>();
+  return (club) => {
+    const found = prepared.get(club.ClubID);
+    if (found && SEARCHED_FIELDS.every((field) => found.club[field] === club[field])) {
+      return found.texts;
+    }
+    const texts = prepareTexts(club);
+    prepared.set(club.ClubID, { club, texts });
+    return texts;
+  };
+}
+
+export function buildSearchIndex<T extends ClubRecord>(
+  ordered: readonly T[],
+  prepare: (club: ClubRecord) => PreparedTexts = prepareTexts,
+): SearchIndex<T> {
+  return { ordered, entries: ordered.map((club) => ({ club, ...prepare(club) })) };
 }
 
 // Rank 0 passes all four literal tests; a failed earlier test weighs more than any later one.
@@ -74,6 +106,8 @@ function orderByRank<T>(kept: { club: T; rank: number }[]): T[] {
 export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: string): T[] {
   if (text === '') return index.ordered.slice();
   const query = normalizeText(text);
+  // An empty normalised text (a lone accent) is in every field, and not in a missing one.
+  if (query === '' || query.includes(SEPARATOR)) return searchClubsPlain(index.ordered, text);
   const lowerQuery = text.toLowerCase();
   // Plain loops and one bucket per rank: this runs on every keystroke over every club.
   const buckets: T[][] = [];
@@ -81,16 +115,8 @@ export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: s
   const entries = index.entries;
   for (let e = 0; e < entries.length; e++) {
     const entry = entries[e];
-    const normalized = entry.normalized;
-    let found = false;
-    for (let i = 0; i < normalized.length; i++) {
-      const field = normalized[i];
-      if (field !== undefined && field.includes(query)) {
-        found = true;
-        break;
-      }
-    }
-    if (found) buckets[literalRank(entry.lower, lowerQuery)].push(entry.club);
+    if (entry.joined.includes(query))
+      buckets[literalRank(entry.lower, lowerQuery)].push(entry.club);
   }
   const shown: T[] = [];
   for (let rank = 0; rank < 16; rank++) {

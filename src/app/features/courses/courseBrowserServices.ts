@@ -1,7 +1,8 @@
 import { systemClock } from '../../platform/clock';
 import {
+  clubList,
+  getCachedClubList,
   getClubsCache,
-  getClubsWithCoursesCache,
   setClubsCache,
   setClubsWithCoursesCache,
 } from '../../services/clubCaches';
@@ -10,12 +11,25 @@ import { alertNoInternetConnection, isConnectionAvailable } from '../../services
 import * as courses from '../../services/courses';
 import { logFailure, logInfo } from '../../services/log';
 import { updateUserSetting } from '../../services/userSettings';
+import { attachCourses } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
+
+// The device keeps the list without distances; the sheet puts its own on every pick.
+async function getClubsWithCoursesCache() {
+  const list = await getCachedClubList();
+  return (
+    list &&
+    attachCourses(
+      list.clubs.map((club) => ({ ...club, distance: 0 })),
+      list.courses,
+    )
+  );
+}
 
 /** The app's services for the course sheets, with its store. */
 export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowserDeps {
   return {
-    courses,
+    courses: { ...courses, getClubs: clubList.getClubs, getCourses: clubList.getCourses },
     caches: { getClubsCache, setClubsCache, getClubsWithCoursesCache, setClubsWithCoursesCache },
     isConnectionAvailable,
     alertNoInternetConnection,

@@ -3,7 +3,13 @@ import type { ClubRecord, CourseRecord } from '../../services/records';
 import { getClosestClubs, getClubsDistance } from '../../golf/geometry';
 import type { Coordinate } from '../../utils/types';
 import { createReactiveState, type Reaction } from '../../kernel/reactiveState';
-import { attachCourses, buildSearchIndex, searchIndex, type ClubWithDistance } from './clubSearch';
+import {
+  attachCourses,
+  buildSearchIndex,
+  createTextPreparer,
+  searchIndex,
+  type ClubWithDistance,
+} from './clubSearch';
 import type { CourseBrowserDeps } from './courseBrowserDeps';
 
 export type SubSheet = 'none' | 'info' | 'play' | 'settings';
@@ -72,6 +78,8 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
   // The distance-ordered clubs with their searched fields prepared once per list.
   let index: ReturnType<typeof buildSearchIndex<ClubWithDistance>> | undefined;
   let indexedList: readonly ClubWithDistance[] | undefined;
+  let preparedFor: readonly ClubRecord[] | undefined;
+  let prepare = createTextPreparer();
   let byClubId: Map<string, ClubWithCourses> | undefined;
   let byClubIdList: readonly ClubWithCourses[] | undefined;
 
@@ -116,8 +124,13 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     const { clubsWithDistances, searchText } = state.get();
     if (!clubsWithDistances) return;
     if (indexedList !== clubsWithDistances || !index) {
+      const { clubList } = state.get();
+      if (preparedFor !== clubList) {
+        preparedFor = clubList;
+        prepare = createTextPreparer();
+      }
       indexedList = clubsWithDistances;
-      index = buildSearchIndex(getClosestClubs([...clubsWithDistances]));
+      index = buildSearchIndex(getClosestClubs([...clubsWithDistances]), prepare);
     }
     state.set({ shownList: searchIndex(index, searchText) });
   }

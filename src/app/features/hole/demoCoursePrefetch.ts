@@ -1,10 +1,18 @@
 import { getLaunchParam } from '../../platform/launchParams';
-import * as courses from '../../services/courses';
+import { clubList } from '../../services/clubCaches';
+import * as courseService from '../../services/courses';
 import { loadDemoCourse } from './demoCourse';
 
 type DemoCourse = Awaited<ReturnType<typeof loadDemoCourse>>;
 
 export const DEFAULT_DEMO_CLUB = 'Hollow Brook';
+
+// The club search reads the same list: a demo launch fetches it once.
+const courses = {
+  ...courseService,
+  getClubs: clubList.getClubs,
+  getCourses: clubList.getCourses,
+};
 
 let prefetched: { key: string; course: Promise<DemoCourse> } | undefined;
 

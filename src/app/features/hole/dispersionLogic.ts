@@ -1,12 +1,10 @@
 import { settingsActions } from '../../store/settingsSlice';
-import { DISTANCE_MARKER_UNITS, MARKER_MODE } from '../../utils/constants';
-import { createArcSizing } from '../../golf/arcSizing';
+import { MARKER_MODE } from '../../utils/constants';
 import type { MarkerMode } from '../../utils/types';
 import { createDispersionEditing, dispersionControls } from '../../golf/dispersionEditing';
 import type { PreviewContext } from './previewContext';
-import type { PreviewState } from './previewState';
 
-/** The dispersion choice, its editor and saving, and the arc's size on the screen. */
+/** The dispersion choice, its editor and saving. */
 export function createDispersionLogic(ctx: PreviewContext) {
   const { store } = ctx.deps;
 
@@ -20,14 +18,6 @@ export function createDispersionLogic(ctx: PreviewContext) {
       degreesData: marker.anglesOptions,
     });
   }
-
-  const { updateDispersionWidth, updateRadius } = createArcSizing<PreviewState>(ctx, {
-    headMiddle: (state) => state.headMiddleDistance,
-    lengthUnit: DISTANCE_MARKER_UNITS.METERS,
-    widthUnit: (state) => state.distanceMarkerUnit,
-    radiusFollows: (state) => state.isCameraFitted,
-    zeroLengthCounts: false,
-  });
 
   const editing = createDispersionEditing(ctx);
 
@@ -71,8 +61,6 @@ export function createDispersionLogic(ctx: PreviewContext) {
 
   return {
     readDispersionChoice,
-    updateDispersionWidth,
-    updateRadius,
     ...dispersionControls(editing, choose),
     onPressSave,
   };

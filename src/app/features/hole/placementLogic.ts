@@ -2,7 +2,7 @@ import type { TeeRecord } from '../../services/records';
 import { MAP_MODE } from '../../utils/constants';
 import type { Coordinate, MapMode } from '../../utils/types';
 import { holeSwitchState, middlePoint, placeHole, type HoleData } from '../../golf/holeModel';
-import { createLatestGuard } from '../../kernel/screenModel';
+import { createLatestGuard, untracked } from '../../kernel/screenModel';
 import type { PreviewContext } from './previewContext';
 import type { ClubId } from './previewState';
 
@@ -92,9 +92,13 @@ export function createPlacementLogic(
       });
   }
 
+  /** Follows the course handed over; places its first hole. */
   function onNewCourse(): void {
-    const { holes, selectedTee, courseTees, isRealTimeMode } = ctx.get();
-    if (!holes) return;
+    const { holes, selectedTee, courseTees } = ctx.get();
+    if (holes) untracked(() => placeFirstHole(selectedTee, courseTees));
+  }
+
+  function placeFirstHole(selectedTee?: TeeRecord, courseTees?: readonly TeeRecord[]): void {
     if (!selectedTee || !courseTees) {
       // Nothing to place: the last course's markers must not stay on the map.
       ctx.set({
@@ -107,7 +111,7 @@ export function createPlacementLogic(
       return;
     }
     ctx.set({ selectedHole: 1 });
-    setMapCoordinates(1, isRealTimeMode);
+    setMapCoordinates(1, ctx.get().isRealTimeMode);
     ctx.set({ isCameraFitted: false });
   }
 

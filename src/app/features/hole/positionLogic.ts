@@ -4,6 +4,7 @@ import {
   type PositionOptions,
 } from '../../platform/locationTypes';
 import type { Coordinate } from '../../utils/types';
+import { untracked } from '../../kernel/screenModel';
 import type { PreviewContext } from './previewContext';
 
 export const ONE_SHOT_OPTIONS: PositionOptions = {
@@ -102,8 +103,7 @@ export function createPositionLogic(ctx: PreviewContext, hooks: PositionHooks) {
   }
 
   function followSwitch(): void {
-    if (ctx.get().isRealTimeMode) startTracking();
-    else stopTracking();
+    untracked(ctx.get().isRealTimeMode ? startTracking : stopTracking);
   }
 
   return {

@@ -1,8 +1,7 @@
 import type { MapViewEvents } from '../../platform/map/types';
 import { MARKER_TYPES } from '../../utils/constants';
 import type { MarkerType } from '../../utils/types';
-import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../golf/geometry';
-import { createScreenModel, reaction as screenReaction } from '../../kernel/screenModel';
+import { createScreenModel, reaction, untracked } from '../../kernel/screenModel';
 import { createCameraLogic } from './cameraLogic';
 import { createDispersionLogic } from './dispersionLogic';
 import { createGreenLogic } from './greenLogic';
@@ -10,6 +9,7 @@ import { createKeyboardLogic } from './keyboardLogic';
 import { createPlacementLogic } from './placementLogic';
 import { createPositionLogic } from './positionLogic';
 import type { PreviewContext, PreviewDeps } from './previewContext';
+import { previewDerivations } from './previewDerived';
 import { initialPreviewState, type PreviewState } from './previewState';
 import { createTouchLogic } from './touchLogic';
 
@@ -20,7 +20,9 @@ export type { PreviewDeps } from './previewContext';
  * consistent, and the operations its controls and the map call.
  */
 export function createPreviewController(deps: PreviewDeps) {
-  const screen = createScreenModel<PreviewState>(initialPreviewState(), deps.clock);
+  const screen = createScreenModel<PreviewState>(initialPreviewState(), deps.clock, {
+    derived: previewDerivations,
+  });
   const ctx: PreviewContext = { ...screen.model, deps };
   const state = screen.model;
   let unsubscribeStore: (() => void) | undefined;
@@ -50,100 +52,36 @@ export function createPreviewController(deps: PreviewDeps) {
     else state.set({ isCoursePreviewVisible: false, isLoginVisible: true });
   }
 
-  function updateDistances(from: 'head' | 'goal'): void {
-    const { headCoordinate, middleCoordinate, goalCoordinate } = state.get();
-    const other = from === 'head' ? headCoordinate : goalCoordinate;
-    if (!other || !middleCoordinate) return;
-    const distance = calculateCoordinateDistance(other, middleCoordinate);
-    const center = calculateCenterCoordinate(other, middleCoordinate);
-    state.set(
-      from === 'head'
-        ? { headMiddleDistance: distance, headMiddleCenter: center }
-        : { middleGoalDistance: distance, middleGoalCenter: center },
-    );
-  }
-
-  const reaction = (
-    name: string,
-    dependencies: (s: PreviewState) => readonly unknown[],
-    run: () => void,
-  ) => screenReaction<PreviewState>(name, dependencies, run);
-
-  // The order in which the reactions run after every batch of changes.
+  // The order in which the reactions run after every batch of changes. Each follows the fields
+  // it reads; what it only checks or does is read untracked.
   screen.setReactions([
-    reaction('start-up camera', (s) => [s.currentCoordinate], camera.showStartUpPosition),
-    reaction('sign-in rule', (s) => [s.isLogin], applySignInRule),
-    reaction('dispersion choice', (s) => [s.clubId], dispersion.readDispersionChoice),
-    reaction(
-      'rotation on top coordinate',
-      (s) => [s.topCoordinate],
-      () => {
-        if (state.get().topCoordinate) camera.getDegrees();
-      },
-    ),
-    reaction(
-      'dispersion width',
-      (s) => [
-        s.headMiddleDistance,
-        s.zoomLevel,
-        s.distanceSelected,
-        s.degreesSelected,
-        s.distanceMarkerUnit,
-      ],
-      dispersion.updateDispersionWidth,
-    ),
-    reaction(
-      'radius',
-      (s) => [s.headMiddleDistance, s.isCameraFitted, s.zoomLevel],
-      dispersion.updateRadius,
-    ),
-    reaction('region span', (s) => [s.longitudeSpan], camera.onSpanChange),
-    reaction('camera fitted', (s) => [s.isCameraFitted], camera.onCameraFitted),
-    reaction(
-      'rotation on head or middle',
-      (s) => [s.headCoordinate, s.middleCoordinate],
-      () => {
-        if (state.get().isCameraFitted) camera.getDegrees();
-      },
-    ),
-    reaction('new course', (s) => [s.holes, s.selectedTee, s.courseTees], placement.onNewCourse),
-    reaction(
-      'camera fit',
-      (s) => [s.headCoordinate, s.goalCoordinate, s.isCameraFitted],
-      camera.fitWhenNeeded,
-    ),
-    reaction(
-      'head-middle distance',
-      (s) => [s.headCoordinate, s.middleCoordinate],
-      () => updateDistances('head'),
-    ),
-    reaction(
-      'middle-goal distance',
-      (s) => [s.middleCoordinate, s.goalCoordinate],
-      () => updateDistances('goal'),
-    ),
-    reaction('course shapes', (s) => [s.holes], green.loadCourseShapes),
-    reaction(
-      'green distances',
-      (s) => [s.headCoordinate, s.holes, s.selectedHole],
-      green.updateGreenDistances,
-    ),
-    reaction('live tracking switch', (s) => [s.isRealTimeMode], position.followSwitch),
-    reaction(
-      'head point',
-      (s) => [s.headCoordinate],
-      () => camera.getPoint(MARKER_TYPES.HEAD),
-    ),
-    reaction(
-      'middle point',
-      (s) => [s.middleCoordinate],
-      () => camera.getPoint(MARKER_TYPES.MIDDLE),
-    ),
-    reaction(
-      'goal point',
-      (s) => [s.goalCoordinate],
-      () => camera.getPoint(MARKER_TYPES.GOAL),
-    ),
+    reaction('start-up camera', () => {
+      if (state.get().currentCoordinate) untracked(camera.showStartUpPosition);
+    }),
+    reaction('sign-in rule', applySignInRule),
+    reaction('dispersion choice', () => {
+      // A new club: the golfer's choice is read again from the settings.
+      void state.get().clubId;
+      untracked(dispersion.readDispersionChoice);
+    }),
+    reaction('rotation on top coordinate', () => {
+      if (state.get().topCoordinate) untracked(camera.getDegrees);
+    }),
+    reaction('region span', camera.onSpanChange),
+    reaction('camera fitted', camera.onCameraFitted),
+    reaction('rotation on head or middle', () => {
+      const { headCoordinate, middleCoordinate } = state.get();
+      if (headCoordinate && middleCoordinate && untracked(() => state.get().isCameraFitted)) {
+        untracked(camera.getDegrees);
+      }
+    }),
+    reaction('new course', placement.onNewCourse),
+    reaction('camera fit', camera.fitWhenNeeded),
+    reaction('course shapes', green.loadCourseShapes),
+    reaction('live tracking switch', position.followSwitch),
+    reaction('head point', () => camera.getPoint(MARKER_TYPES.HEAD)),
+    reaction('middle point', () => camera.getPoint(MARKER_TYPES.MIDDLE)),
+    reaction('goal point', () => camera.getPoint(MARKER_TYPES.GOAL)),
   ]);
 
   function readStore(): void {

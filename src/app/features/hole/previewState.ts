@@ -4,7 +4,7 @@ import { INITIAL_HEAD_POINT, INITIAL_MIDDLE_POINT, MAP_MODE } from '../../utils/
 import type { Coordinate, MapMode, MarkerType, PanDeviation, Point } from '../../utils/types';
 import type { DispersionEditState } from '../../golf/dispersionEditing';
 import type { CourseShape } from '../../utils/courseShape';
-import type { GreenDistances } from '../../golf/green';
+import type { GreenDistances, GreenRow } from '../../golf/green';
 import type { HoleData } from '../../golf/holeModel';
 
 export type ClubId = number | string;
@@ -26,6 +26,8 @@ export interface PreviewState extends DispersionEditState {
   goalCoordinate?: Coordinate;
   /** Meters from the head to the green's front, centre and back. */
   greenDistances?: GreenDistances;
+  /** The green panel's rows in the unit shown, and the same as one spoken phrase. */
+  greenPanel?: { rows: readonly GreenRow[]; spoken: string };
   /** The course's drawn areas; none while unread or when the server has none. */
   courseShapes?: readonly CourseShape[];
   /** Meters. */
@@ -82,6 +84,7 @@ export function initialPreviewState(): PreviewState {
     middleCoordinate: undefined,
     goalCoordinate: undefined,
     greenDistances: undefined,
+    greenPanel: undefined,
     courseShapes: undefined,
     headMiddleDistance: undefined,
     middleGoalDistance: undefined,

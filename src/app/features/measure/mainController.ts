@@ -22,10 +22,16 @@ import {
 import type { Coordinate, MarkerMode } from '../../utils/types';
 import { fitZoom } from '../../golf/camera';
 import { createCameraSequence } from '../../golf/cameraSequence';
-import { createArcSizing } from '../../golf/arcSizing';
+import { arcSizing } from '../../golf/arcSizing';
 import { createDispersionEditing, dispersionControls } from '../../golf/dispersionEditing';
 import { createDragSequence, movesEnds } from '../../golf/dragSequence';
-import { createLatestGuard, createScreenModel, reaction } from '../../kernel/screenModel';
+import {
+  createLatestGuard,
+  createScreenModel,
+  reaction,
+  untracked,
+  type Derivations,
+} from '../../kernel/screenModel';
 import type { MainDeps } from './mainContext';
 import { initialMainState, type MainState } from './mainState';
 
@@ -71,12 +77,46 @@ export function readStoredOptions(settings: SettingsState) {
   };
 }
 
+type Leg = (s: Readonly<MainState>) => [Coordinate | undefined, Coordinate | undefined];
+const headToMiddle: Leg = (s) => [s.headCoordinate, s.middleCoordinate];
+const middleToGoal: Leg = (s) => [s.goalCoordinate, s.middleCoordinate];
+
+// Cleared markers take their label with them.
+const legYards = (leg: Leg) => (s: Readonly<MainState>) => {
+  const [from, to] = leg(s);
+  return from && to ? convertMeterToYd(calculateCoordinateDistance(from, to)) : undefined;
+};
+const legCenter = (leg: Leg) => (s: Readonly<MainState>) => {
+  const [from, to] = leg(s);
+  return from && to ? calculateCenterCoordinate(from, to) : undefined;
+};
+
+// Everything on this screen is in yards: the widths offered and the head-to-middle length.
+const arc = arcSizing<MainState>({
+  headMiddle: (s) => s.headMiddleYards,
+  lengthUnit: YARDS,
+  widthUnit: () => YARDS,
+  radiusFollows: (s) => s.settled,
+  zeroLengthCounts: true,
+});
+
+const mainDerivations: Derivations<MainState> = {
+  headMiddleYards: legYards(headToMiddle),
+  headMiddleCenter: legCenter(headToMiddle),
+  middleGoalYards: legYards(middleToGoal),
+  middleGoalCenter: legCenter(middleToGoal),
+  dispersionWidth: arc.dispersionWidth,
+  radius: arc.radius,
+};
+
 /**
  * The free measuring screen without its drawing: markers placed ahead of the golfer along the
  * compass heading, dragged and measured in yards, on the kernel the hole view runs on too.
  */
 export function createMainController(deps: MainDeps) {
-  const screen = createScreenModel<MainState>(initialMainState(), deps.clock);
+  const screen = createScreenModel<MainState>(initialMainState(), deps.clock, {
+    derived: mainDerivations,
+  });
   const { model } = screen;
   const { hp } = deps.metrics;
   // The span from the initial head point to the initial goal point: 60 % of the window height.
@@ -162,28 +202,6 @@ export function createMainController(deps: MainDeps) {
     });
   }
 
-  function updateDistances(from: 'head' | 'goal'): void {
-    const { headCoordinate, middleCoordinate, goalCoordinate } = model.get();
-    const other = from === 'head' ? headCoordinate : goalCoordinate;
-    // Cleared markers take their label with them.
-    const measured = other && middleCoordinate;
-    const yards = measured
-      ? convertMeterToYd(calculateCoordinateDistance(other, middleCoordinate))
-      : undefined;
-    const center = measured ? calculateCenterCoordinate(other, middleCoordinate) : undefined;
-    if (from === 'head') model.set({ headMiddleYards: yards, headMiddleCenter: center });
-    else model.set({ middleGoalYards: yards, middleGoalCenter: center });
-  }
-
-  // Everything on this screen is in yards: the widths offered and the head-to-middle length.
-  const { updateDispersionWidth, updateRadius } = createArcSizing<MainState>(model, {
-    headMiddle: (state) => state.headMiddleYards,
-    lengthUnit: YARDS,
-    widthUnit: () => YARDS,
-    radiusFollows: (state) => state.settled,
-    zeroLengthCounts: true,
-  });
-
   const showCallout = () => model.set({ calloutRequest: model.get().calloutRequest + 1 });
 
   const drag = createDragSequence(model, deps, {
@@ -196,71 +214,36 @@ export function createMainController(deps: MainDeps) {
     },
   });
 
+  // Each reaction follows the fields it reads; what it only checks or does is read untracked.
   screen.setReactions([
-    reaction<MainState>(
-      'head-middle distance',
-      (s) => [s.headCoordinate, s.middleCoordinate],
-      () => updateDistances('head'),
-    ),
-    reaction<MainState>(
-      'middle-goal distance',
-      (s) => [s.middleCoordinate, s.goalCoordinate],
-      () => updateDistances('goal'),
-    ),
-    reaction<MainState>(
-      'dispersion width',
-      (s) => [s.headMiddleYards, s.zoomLevel, s.distanceSelected, s.degreesSelected],
-      updateDispersionWidth,
-    ),
-    reaction<MainState>('radius', (s) => [s.headMiddleYards, s.zoomLevel, s.settled], updateRadius),
-    reaction<MainState>(
-      'settled',
-      (s) => [s.settled],
-      () => {
-        if (!model.get().settled) return;
-        camera.getZoomLevel();
-        camera.getTopCoordinate();
-      },
-    ),
-    reaction<MainState>(
-      'region span',
-      (s) => [s.longitudeSpan],
-      () => {
-        if (model.get().longitudeSpan !== undefined) camera.getZoomLevel();
-      },
-    ),
-    reaction<MainState>(
-      'rotation on top coordinate',
-      (s) => [s.topCoordinate],
-      () => {
+    reaction<MainState>('settled', () => {
+      if (!model.get().settled) return;
+      camera.getZoomLevel();
+      camera.getTopCoordinate();
+    }),
+    reaction<MainState>('region span', () => {
+      if (model.get().longitudeSpan !== undefined) camera.getZoomLevel();
+    }),
+    reaction<MainState>('rotation on top coordinate', () => {
+      // Worked out once from a top coordinate read after settling; settling alone would use
+      // the one read before a reset.
+      void model.get().topCoordinate;
+      untracked(() => {
         const { settled, rotationWorkedOut } = model.get();
         if (settled && !rotationWorkedOut && camera.getDegrees()) {
           model.set({ rotationWorkedOut: true });
         }
-      },
-    ),
-    reaction<MainState>(
-      'rotation on head or middle',
-      (s) => [s.headCoordinate, s.middleCoordinate],
-      () => {
-        if (model.get().settled) camera.getDegrees();
-      },
-    ),
-    reaction<MainState>(
-      'head point',
-      (s) => [s.headCoordinate],
-      () => camera.getPoint(MARKER_TYPES.HEAD),
-    ),
-    reaction<MainState>(
-      'middle point',
-      (s) => [s.middleCoordinate],
-      () => camera.getPoint(MARKER_TYPES.MIDDLE),
-    ),
-    reaction<MainState>(
-      'goal point',
-      (s) => [s.goalCoordinate],
-      () => camera.getPoint(MARKER_TYPES.GOAL),
-    ),
+      });
+    }),
+    reaction<MainState>('rotation on head or middle', () => {
+      const { headCoordinate, middleCoordinate } = model.get();
+      if (headCoordinate && middleCoordinate && untracked(() => model.get().settled)) {
+        untracked(camera.getDegrees);
+      }
+    }),
+    reaction<MainState>('head point', () => camera.getPoint(MARKER_TYPES.HEAD)),
+    reaction<MainState>('middle point', () => camera.getPoint(MARKER_TYPES.MIDDLE)),
+    reaction<MainState>('goal point', () => camera.getPoint(MARKER_TYPES.GOAL)),
   ]);
 
   function open(): void {

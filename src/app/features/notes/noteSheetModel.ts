@@ -1,7 +1,7 @@
 import { logFailure } from '../../services/log';
 import type { NewNote, NoteRecord, NotesService } from '../../services/notes';
 import type { QueuedNote, QueuedWrite, WriteQueue } from '../../services/writeQueue';
-import { createReactiveState } from '../../kernel/reactiveState';
+import { createReactiveState, untracked } from '../../kernel/reactiveState';
 
 type Id = number | string;
 type StoredDecimal = number | string;
@@ -102,20 +102,31 @@ export function pendingNotesOf(
 
 /** The notes sheet without its drawing: the notes of the hole in view, and writing them. */
 export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInputs) {
-  const state = createReactiveState<NoteSheetState>({
-    ...inputs,
-    clubNotes: undefined,
-    pendingNotes: [],
-    holeNotes: undefined,
-    inputText: '',
-    isEditing: false,
-    noteUnderEdit: undefined,
-    isEmptyNoteError: false,
-    isTooLongNoteError: false,
-    isBusy: false,
-    inputHeight: INPUT_MIN_HEIGHT,
-    focusRequest: 0,
-  });
+  const state = createReactiveState<NoteSheetState>(
+    {
+      ...inputs,
+      clubNotes: undefined,
+      pendingNotes: [],
+      inputText: '',
+      isEditing: false,
+      noteUnderEdit: undefined,
+      isEmptyNoteError: false,
+      isTooLongNoteError: false,
+      isBusy: false,
+      inputHeight: INPUT_MIN_HEIGHT,
+      focusRequest: 0,
+    },
+    {
+      derived: {
+        holeNotes: (s) => {
+          if (!s.clubNotes && s.pendingNotes.length === 0) return undefined;
+          // Newest first, as the server sorts: the waiting ones are the newest.
+          const shown = [...[...s.pendingNotes].reverse(), ...(s.clubNotes ?? [])];
+          return notesOfHole(shown, s.greenLatitude, s.greenLongitude);
+        },
+      },
+    },
+  );
   const { get, set, batch } = state;
 
   async function fetchNotes(): Promise<void> {
@@ -130,23 +141,19 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   }
 
   function onOwnerChange(): void {
-    // The notes of the club or golfer before belong to nobody on show now.
-    set({ clubNotes: undefined, holeNotes: undefined });
-    void fetchNotes();
-  }
-
-  function updateHoleNotes(): void {
-    const { clubNotes, pendingNotes, greenLatitude, greenLongitude } = get();
-    if (!clubNotes && pendingNotes.length === 0) return;
-    // Newest first, as the server sorts: the waiting ones are the newest.
-    const shown = [...[...pendingNotes].reverse(), ...(clubNotes ?? [])];
-    set({ holeNotes: notesOfHole(shown, greenLatitude, greenLongitude) });
+    const { userId, clubId } = get();
+    untracked(() => {
+      // The notes of the club or golfer before belong to nobody on show now.
+      set({ clubNotes: undefined });
+      if (hasValue(userId) && hasValue(clubId)) void fetchNotes();
+    });
   }
 
   function readPendingNotes(): void {
-    if (!deps.queue) return;
     const { userId, clubId } = get();
-    set({ pendingNotes: pendingNotesOf(deps.queue.pending(), userId, clubId) });
+    const queue = deps.queue;
+    if (!queue) return;
+    untracked(() => set({ pendingNotes: pendingNotesOf(queue.pending(), userId, clubId) }));
   }
 
   function resetWhenHidden(): void {
@@ -170,16 +177,12 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
     lastLength = length;
   }
 
+  // Each reaction follows the fields it reads; what it does is read untracked.
   state.setReactions([
-    { name: 'read on club', deps: (s) => [s.clubId, s.userId], run: onOwnerChange },
-    { name: 'waiting notes', deps: (s) => [s.clubId, s.userId], run: readPendingNotes },
-    {
-      name: 'notes of the hole',
-      deps: (s) => [s.clubNotes, s.pendingNotes, s.greenLatitude, s.greenLongitude],
-      run: updateHoleNotes,
-    },
-    { name: 'reset when hidden', deps: (s) => [s.isVisible], run: resetWhenHidden },
-    { name: 'remeasure when shorter', deps: (s) => [s.inputText], run: remeasureWhenShorter },
+    { name: 'read on club', run: onOwnerChange },
+    { name: 'waiting notes', run: readPendingNotes },
+    { name: 'reset when hidden', run: resetWhenHidden },
+    { name: 'remeasure when shorter', run: remeasureWhenShorter },
   ]);
   // The first flush reads the notes of the club the sheet is created with.
   batch(() => undefined);

@@ -44,6 +44,9 @@ describe('the club search', () => {
     ['a text of blanks is searched as typed', '  ', []],
     ['one blank matches, ranked by the blanks of every field', ' ', [1, 6, 4, 2, 3, 8]],
     ['a text nothing contains', 'zzz', []],
+    ['a text across the end of one field and the start of the next', 'club 1 fairway', []],
+    ['a lone accent is in every field there is', '\u0301', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a control character is searched field by field', 'brook\u0000', []],
   ])('%s', (_, text, expected) => {
     expect(names(searchIndex(index, text))).toEqual(expected);
     expect(names(searchClubsPlain(CLUBS, text))).toEqual(expected);

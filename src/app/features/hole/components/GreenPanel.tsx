@@ -6,7 +6,6 @@ import { isWeb } from '../../../utils/accessibility';
 import { MARKER_TYPES } from '../../../utils/constants';
 import { useScreenValue, type Observable } from '../../../kernel/useScreenValue';
 import { getWidthSuffix } from '../../../ui/controls/widthSuffix';
-import { greenPanelRows, speakGreen } from '../../../golf/green';
 import type { PreviewState } from '../previewState';
 
 /** The panel stands left of the goal's point, clear of its flag, which waves up and right. */
@@ -14,7 +13,7 @@ export const GREEN_PANEL_ANCHOR = { x: 1, y: 0.5 };
 const GAP_TO_GOAL = 22;
 
 const selectGreenPanel = (s: PreviewState) => ({
-  distances: s.greenDistances,
+  panel: s.greenPanel,
   unit: s.distanceMarkerUnit,
   goal: s.goalCoordinate,
   hole: s.selectedHole,
@@ -23,8 +22,8 @@ const selectGreenPanel = (s: PreviewState) => ({
 
 /** Front, centre and back of the green from the head, beside the goal on the map. */
 export const GreenPanel = memo(function GreenPanel({ model }: { model: Observable<PreviewState> }) {
-  const { distances, unit, goal, hole, shown } = useScreenValue(model, selectGreenPanel);
-  if (!distances || !goal || !shown) return null;
+  const { panel, unit, goal, hole, shown } = useScreenValue(model, selectGreenPanel);
+  if (!panel || !goal || !shown) return null;
   const suffix = getWidthSuffix(unit);
   return (
     <MapMarker
@@ -40,10 +39,10 @@ export const GreenPanel = memo(function GreenPanel({ model }: { model: Observabl
           accessible
           role={isWeb ? 'img' : undefined}
           accessibilityRole={isWeb ? undefined : 'text'}
-          accessibilityLabel={speakGreen(distances, unit)}
+          accessibilityLabel={panel.spoken}
           style={styles.panel}
         >
-          {greenPanelRows(distances, unit).map(({ part, label, value }) => (
+          {panel.rows.map(({ part, label, value }) => (
             <View key={part} style={styles.line} testID={`green-panel-${part}`}>
               <Text style={styles.label}>{label}</Text>
               <Text style={[styles.value, part === 'centre' && styles.centre]}>
