@@ -1,5 +1,6 @@
 import { watchConnection } from '../platform/reachability';
 import { writeQueueStore } from '../platform/writeQueueStore';
+import { logWarning } from './log';
 import { golferSession } from './session';
 import { createWriteQueue, sendWaitingWrite } from './writeQueue';
 
@@ -16,4 +17,19 @@ export function sendWritesWhenOnline(): () => void {
   return watchConnection((connected) => {
     if (connected) void pendingWrites.flush();
   });
+}
+
+/**
+ * A change to the golfer's settings record, sent through the queue so that one made offline is
+ * kept and sent later; several waiting changes fold into one (the last write wins).
+ */
+export async function queueSettingsUpdate(
+  id: number | string | null | undefined,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  if (id === null || id === undefined) {
+    logWarning('updateUserSetting error', 'No settings record to update');
+    return;
+  }
+  await pendingWrites.enqueue({ kind: 'settings', settingId: id, changes: { ...changes } });
 }
