@@ -1,10 +1,7 @@
 import { keyValueStore, type KeyValueStore } from './keyValueStore';
+import type { WriteQueueStore } from './writeQueueStoreTypes';
 
-/** Where the writes waiting for the network are kept, across restarts of the app. */
-export interface WriteQueueStore {
-  load(): Promise<unknown[]>;
-  save(entries: readonly unknown[]): Promise<void>;
-}
+export type { WriteQueueStore } from './writeQueueStoreTypes';
 
 const KEY = 'parvista.writeQueue';
 

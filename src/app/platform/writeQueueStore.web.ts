@@ -1,8 +1,8 @@
 import { openDB } from 'idb';
 
-import type { WriteQueueStore } from './writeQueueStore';
+import type { WriteQueueStore } from './writeQueueStoreTypes';
 
-export type { WriteQueueStore } from './writeQueueStore';
+export type { WriteQueueStore } from './writeQueueStoreTypes';
 
 const DB_NAME = 'parvista-writes';
 const STORE = 'queue';
