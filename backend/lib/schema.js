@@ -287,6 +287,7 @@ function valueChecks() {
 
 module.exports = {
   COLLECTIONS,
+  READ_ONLY,
   APP_PERMISSIONS,
   GOLFER_PERMISSIONS,
   PROFILE_FIELD,

@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -6,15 +7,10 @@ import { generateSW } from 'workbox-build';
 const DEFAULT_BACKEND = 'http://127.0.0.1:8055/';
 const DEFAULT_TILES =
   'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
-// The collections of course data the app reads; a golfer's own rows are never kept.
-const COURSE_COLLECTIONS = [
-  'clubs_v2',
-  'courses_v2',
-  'tees_v2',
-  'coordinates_v2',
-  'course_shapes',
-  'configs',
-];
+// The course data, read only; a golfer's own rows are never kept.
+const { READ_ONLY: COURSE_COLLECTIONS } = createRequire(import.meta.url)(
+  '../../backend/lib/schema.js',
+);
 /** The most tiles the tile cache keeps before it drops the least recently used. */
 export const TILE_CACHE_ENTRIES = 3000;
 export const CACHE_NAMES = { courses: 'parvista-courses', tiles: 'parvista-tiles' };
