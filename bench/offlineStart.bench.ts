@@ -1,7 +1,8 @@
 import { openWebApp, type WebApp } from '../e2e/support/browser';
 
 // A start with no network at all, from what the service worker and the device kept: how long
-// from the reload to the last hole drawn with its markers, and the bytes the worker's caches hold.
+// from the reload to the last hole drawn with its markers (the splash included), and the bytes
+// the worker's caches hold.
 
 const RUNS = 5;
 
@@ -23,7 +24,7 @@ const CACHED_BYTES = `(async () => {
       const response = await cache.match(request);
       bytes += (await response.arrayBuffer()).byteLength;
     }
-    sizes[name.replace(/-[^-]*$/, '')] = bytes;
+    sizes[name] = bytes;
   }
   return sizes;
 })()`;
