@@ -220,15 +220,15 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   async function queueNewNote(queue: NonNullable<NoteSheetDeps['queue']>, fields: NewNote) {
     const { userId } = get();
     const clientId = (deps.makeClientId ?? (() => String(deps.now())))();
-    batch(() => set({ isBusy: true }));
+    // The note is kept on the device and listed from here on: the field is free for the next one.
+    batch(() => set({ isBusy: true, inputText: '', isEmptyNoteError: false }));
     try {
       const outcome = await queue.enqueue({ kind: 'note', clientId, userId: userId as Id, fields });
       if (outcome === 'refused') {
+        // Back where it was written, unless the golfer has begun another note.
+        if (get().inputText === '') batch(() => set({ inputText: fields.content }));
         deps.showAlert('Error', 'An error occurred. Please try again later');
-        return;
       }
-      // Sent or waiting, the note is kept: the field is free for the next one.
-      batch(() => set({ inputText: '', isEmptyNoteError: false }));
     } finally {
       finishSave();
     }
