@@ -1,21 +1,42 @@
 'use strict';
-// A local cluster from Debian's packages: PostgreSQL, Redis, N Directus instances and nginx in
-// front (gzip for JSON, instances taken out of rotation when /server/ping stops answering).
+// A local cluster from Debian's packages: PostgreSQL, PgBouncer, Redis, N Directus instances and
+// nginx in front (gzip for JSON). Each instance is in rotation while its /server/ready answers,
+// is restarted when it dies, and Redis and PgBouncer are restarted too.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { spawn, spawnSync } = require('child_process');
-const { DATA_DIR, ensurePrivateDir, loadSettings, randomAlphanumeric } = require('./settings');
+const {
+  BACKEND_DIR,
+  DATA_DIR,
+  ensurePrivateDir,
+  loadSettings,
+  randomAlphanumeric,
+} = require('./settings');
 const { ensureInstalled } = require('./install');
 const { freePort, startServer } = require('./server');
 const { provision } = require('./provision');
 
-const PACKAGES = ['postgresql', 'redis-server', 'nginx'];
+const PACKAGES = ['postgresql', 'pgbouncer', 'redis-server', 'nginx'];
 const MAX_CONNECTIONS = 100;
-// Kept free of the instances' pools: superuser slots, a provisioning run and a psql.
+// PostgreSQL connections kept free of PgBouncer's: superuser slots, a provisioning run, a psql.
 const RESERVED_CONNECTIONS = 3 + 10 + 2;
+const SERVER_POOL = MAX_CONNECTIONS - RESERVED_CONNECTIONS - 5;
+// What the instances' pools may hold together at PgBouncer, which queues them onto SERVER_POOL.
+const MAX_CLIENT_CONNECTIONS = 2000;
 const DEFAULT_POOL = 10;
-const PING_EVERY_MS = 1000;
-const PING_TIMEOUT_MS = 1500;
+const APP_ROLE = 'parvista_app';
+
+const CHECK_EVERY_MS = 1000;
+const CHECK_TIMEOUT_MS = 2000;
+// Out of rotation after this many failed checks in a row, back after this many answers.
+const OUT_AFTER_MISSES = 3;
+const BACK_AFTER_ANSWERS = 2;
+// Restarts wait 250 ms, then twice as long each time, up to 30 s; a process that ran for a
+// minute starts that count again.
+const BACKOFF_FIRST_MS = 250;
+const BACKOFF_MAX_MS = 30000;
+const STABLE_AFTER_MS = 60000;
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -32,13 +53,19 @@ function pgBinDir() {
 const onPath = (command) =>
   spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 
-/** Installs PostgreSQL, Redis and nginx from Debian when missing (as root), else says what to do. */
-function ensurePackages({ log = console.log } = {}) {
-  const missing = [
+/** The packages the cluster needs and lacks. */
+function missingPackages() {
+  return [
     pgBinDir() ? null : 'postgresql',
+    onPath('pgbouncer') ? null : 'pgbouncer',
     onPath('redis-server') ? null : 'redis-server',
     onPath('nginx') ? null : 'nginx',
   ].filter(Boolean);
+}
+
+/** Installs PostgreSQL, PgBouncer, Redis and nginx from Debian when missing (as root), else says what to do. */
+function ensurePackages({ log = console.log } = {}) {
+  const missing = missingPackages();
   if (!missing.length) return;
   if (!isRoot() || !onPath('apt-get')) {
     throw new Error(
@@ -60,34 +87,44 @@ function ensurePackages({ log = console.log } = {}) {
  * Runs a command to its end (as another user when asked) and gives back its exit and output.
  * @param {string} command
  * @param {string[]} args
- * @param {{ asUser?: string, env?: Record<string, string> }} [options]
+ * @param {{ asUser?: string, env?: Record<string, string>, input?: string }} [options]
  */
-function run(command, args, { asUser, env } = {}) {
+function run(command, args, { asUser, env, input } = {}) {
   const [cmd, argv] = asUser
     ? ['runuser', ['-u', asUser, '--', command, ...args]]
     : [command, args];
   return spawnSync(cmd, argv, {
     env: { ...process.env, ...env },
     encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
+    input,
+    stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
   });
 }
 
 /**
- * Where the cluster keeps its files. Its secrets (database and Redis passwords) stay in the
- * private backend/.data/cluster; as root, the PostgreSQL data and nginx's files go where the
- * `postgres` and `nobody` users may enter.
+ * Where the cluster keeps its files: `dataDir` when the operator names one, else a folder of
+ * this checkout's own, so two checkouts never share (and never re-create) one database. As
+ * root it sits where the `postgres` and `nobody` users may enter, its secrets file readable by
+ * root alone; otherwise in the checkout's private backend/.data/cluster.
+ * @param {{ dataDir?: string }} [options]
  */
-function clusterPaths() {
+function clusterPaths({ dataDir } = {}) {
   const privateDir = path.join(DATA_DIR, 'cluster');
-  const shared = isRoot() ? path.join('/var/tmp', 'parvista-cluster') : privateDir;
+  const checkout = crypto.createHash('sha256').update(BACKEND_DIR).digest('hex').slice(0, 12);
+  const shared = dataDir
+    ? path.resolve(dataDir)
+    : isRoot()
+      ? path.join('/var/tmp', `parvista-cluster-${checkout}`)
+      : privateDir;
   return {
     privateDir,
-    secretsFile: path.join(privateDir, 'secrets.json'),
+    // Beside the data it opens: a second checkout or a named folder brings its own.
+    secretsFile: path.join(shared, 'secrets.json'),
     filesDir: path.join(privateDir, 'files'),
     shared,
     pgData: path.join(shared, 'pg'),
     pgRun: path.join(shared, 'pg-run'),
+    bouncerDir: path.join(shared, 'pgbouncer'),
     nginxDir: path.join(shared, 'nginx'),
     // Written by the instances, read by nginx (as `nobody` under root): public course data.
     clubListDir: path.join(shared, 'club-list'),
@@ -95,18 +132,70 @@ function clusterPaths() {
   };
 }
 
-function loadSecrets(file) {
-  try {
-    const values = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (
-      /^[A-Za-z0-9]{32}$/.test(values.dbPassword) &&
-      /^[A-Za-z0-9]{32}$/.test(values.redisPassword)
-    )
-      return values;
-  } catch {
-    // missing or unreadable: a fresh cluster
+const SECRET_FORM = /^[A-Za-z0-9]{32}$/;
+const SECRET_KEYS = ['dbPassword', 'appDbPassword', 'redisPassword'];
+
+/**
+ * The cluster's passwords. A database that exists is never made again: without the file that
+ * holds its password the cluster refuses to start and says how to go on.
+ * @param {ReturnType<typeof clusterPaths>} paths
+ */
+function prepareSecrets(paths) {
+  const hasData = fs.existsSync(path.join(paths.pgData, 'PG_VERSION'));
+  /** @type {Record<string, string> | null} */
+  let values = null;
+  if (fs.existsSync(paths.secretsFile)) {
+    try {
+      values = JSON.parse(fs.readFileSync(paths.secretsFile, 'utf8'));
+    } catch {
+      values = null;
+    }
+    if (!values || typeof values !== 'object' || !SECRET_FORM.test(values.dbPassword)) {
+      throw new Error(
+        `${paths.secretsFile} cannot be read (not the JSON the cluster wrote): put back the file ` +
+          'it was, or move it away to start a cluster with new passwords' +
+          (hasData
+            ? ` and a data folder of its own (--data-dir), leaving ${paths.pgData} as it is`
+            : ''),
+      );
+    }
+  } else if (hasData) {
+    throw new Error(
+      `the PostgreSQL data in ${paths.pgData} has no secrets file (${paths.secretsFile}), ` +
+        'so its password is unknown; nothing was changed. Put the secrets file back (from the ' +
+        'checkout or backup that made it), or start with --data-dir <another folder> for a new ' +
+        `cluster, or, to give up that database and everything in it, remove ${paths.pgData} yourself`,
+    );
   }
-  return null;
+  const secrets = { ...(values || {}) };
+  let added = false;
+  for (const key of SECRET_KEYS) {
+    if (!SECRET_FORM.test(secrets[key] || '')) {
+      secrets[key] = randomAlphanumeric(32);
+      added = true;
+    }
+  }
+  if (added) {
+    // Written aside and renamed: a crash mid-write never leaves half a file.
+    const tmp = `${paths.secretsFile}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, JSON.stringify(secrets), { mode: 0o600 });
+    fs.renameSync(tmp, paths.secretsFile);
+  }
+  return secrets;
+}
+
+/**
+ * PostgreSQL's SCRAM-SHA-256 verifier of a password: the role's password is set with it and
+ * PgBouncer's user list holds it, so the password itself goes into neither.
+ * @param {string} password
+ */
+function scramVerifier(password, salt = crypto.randomBytes(16), iterations = 4096) {
+  const salted = crypto.pbkdf2Sync(password, salt, iterations, 32, 'sha256');
+  const hmac = (key, text) => crypto.createHmac('sha256', key).update(text).digest();
+  const storedKey = crypto.createHash('sha256').update(hmac(salted, 'Client Key')).digest();
+  const serverKey = hmac(salted, 'Server Key');
+  const b64 = (b) => b.toString('base64');
+  return `SCRAM-SHA-256$${iterations}:${b64(salt)}$${b64(storedKey)}:${b64(serverKey)}`;
 }
 
 function chownTo(user, target) {
@@ -121,7 +210,7 @@ async function startPostgres(paths, secrets, port, log) {
   for (const dir of [paths.pgRun]) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   if (asUser) chownTo(asUser, paths.pgRun);
   if (!fs.existsSync(path.join(paths.pgData, 'PG_VERSION'))) {
-    log('cluster: creating the PostgreSQL data folder (initdb)');
+    log(`cluster: creating the PostgreSQL data folder ${paths.pgData} (initdb)`);
     fs.rmSync(paths.pgData, { recursive: true, force: true });
     fs.mkdirSync(paths.pgData, { mode: 0o700 });
     const pwFile = path.join(paths.pgRun, 'pw');
@@ -144,53 +233,81 @@ async function startPostgres(paths, secrets, port, log) {
     '-c listen_addresses=127.0.0.1',
     `-c max_connections=${MAX_CONNECTIONS}`,
   ].join(' ');
-  const start = run(
-    path.join(bin, 'pg_ctl'),
-    ['-D', paths.pgData, '-o', options, '-l', path.join(paths.pgData, 'server.log'), '-w', 'start'],
-    { asUser },
-  );
-  if (start.status !== 0) throw new Error(`PostgreSQL did not start: ${start.stdout.trim()}`);
+  const pgCtl = (args) => run(path.join(bin, 'pg_ctl'), ['-D', paths.pgData, ...args], { asUser });
+  const start = () => {
+    const result = pgCtl([
+      '-o',
+      options,
+      '-l',
+      path.join(paths.pgData, 'server.log'),
+      '-w',
+      'start',
+    ]);
+    if (result.status !== 0) throw new Error(`PostgreSQL did not start: ${result.stdout.trim()}`);
+  };
+  start();
   const psqlEnv = { PGPASSWORD: secrets.dbPassword };
-  const psql = (sql) => {
+  /** Runs SQL as the superuser, given on stdin so that nothing of it shows in `ps`. */
+  const psql = (sql, database = 'parvista') => {
     const result = run(
       'psql',
-      ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'parvista', '-tAc', sql],
-      { env: psqlEnv },
+      [
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        'postgres',
+        '-d',
+        database,
+        '-v',
+        'ON_ERROR_STOP=1',
+        '-qtA',
+      ],
+      { env: psqlEnv, input: sql },
     );
     if (result.status !== 0) throw new Error(`psql failed: ${result.stderr.trim()}`);
     return result.stdout.trim();
   };
-  const has = run(
-    'psql',
-    [
-      '-h',
-      '127.0.0.1',
-      '-p',
-      String(port),
-      '-U',
-      'postgres',
-      '-d',
-      'postgres',
-      '-tAc',
-      "SELECT 1 FROM pg_database WHERE datname = 'parvista'",
-    ],
-    { env: psqlEnv },
-  );
-  if (has.status !== 0) throw new Error(`PostgreSQL refused the connection: ${has.stderr.trim()}`);
-  if (has.stdout.trim() !== '1') {
-    const created = run(
-      'createdb',
-      ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'parvista'],
-      {
-        env: psqlEnv,
-      },
-    );
-    if (created.status !== 0) throw new Error(`createdb failed: ${created.stderr.trim()}`);
+  if (psql("SELECT 1 FROM pg_database WHERE datname = 'parvista'", 'postgres') !== '1') {
+    psql('CREATE DATABASE parvista', 'postgres');
   }
-  const stop = async () => {
-    run(path.join(bin, 'pg_ctl'), ['-D', paths.pgData, '-m', 'fast', '-w', 'stop'], { asUser });
+  return {
+    port,
+    psql,
+    start,
+    /** Stops PostgreSQL, for a while or for good. */
+    stop: async () => {
+      pgCtl(['-m', 'fast', '-w', 'stop']);
+    },
   };
-  return { port, psql, stop };
+}
+
+/**
+ * The role the instances sign in as: it reads and writes the rows of the app's and Directus's
+ * tables and nothing else (no schema change, no other database, no role). Provisioning keeps
+ * the superuser; tables it makes later are granted by the default privileges.
+ */
+function appRoleSql(verifier) {
+  const rights = 'SELECT, INSERT, UPDATE, DELETE';
+  return `
+DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = '${APP_ROLE}') THEN
+    CREATE ROLE ${APP_ROLE};
+  END IF;
+END $$;
+ALTER ROLE ${APP_ROLE} WITH LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE NOREPLICATION NOBYPASSRLS
+  PASSWORD '${verifier}';
+REVOKE ALL ON DATABASE parvista FROM PUBLIC;
+GRANT CONNECT, TEMPORARY ON DATABASE parvista TO ${APP_ROLE};
+REVOKE CREATE ON SCHEMA public FROM PUBLIC;
+GRANT USAGE ON SCHEMA public TO ${APP_ROLE};
+GRANT ${rights} ON ALL TABLES IN SCHEMA public TO ${APP_ROLE};
+GRANT USAGE, SELECT, UPDATE ON ALL SEQUENCES IN SCHEMA public TO ${APP_ROLE};
+ALTER DEFAULT PRIVILEGES FOR ROLE postgres IN SCHEMA public GRANT ${rights} ON TABLES TO ${APP_ROLE};
+ALTER DEFAULT PRIVILEGES FOR ROLE postgres IN SCHEMA public
+  GRANT USAGE, SELECT, UPDATE ON SEQUENCES TO ${APP_ROLE};
+`;
 }
 
 function waitForExit(child) {
@@ -206,6 +323,19 @@ async function stopChild(child, signal = 'SIGTERM') {
   const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
   await waitForExit(child);
   clearTimeout(timer);
+}
+
+/** Waits until `ready()` holds, or fails when the child ends or time is up. */
+async function waitUntil(child, ready, what) {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    if (await ready()) return;
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+      await stopChild(child);
+      throw new Error(`${what} did not start`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 async function startRedis(paths, secrets, port) {
@@ -229,26 +359,65 @@ async function startRedis(paths, secrets, port) {
     { mode: 0o600 },
   );
   const child = spawn('redis-server', [conf], { stdio: 'ignore' });
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const ping = run(
-      'redis-cli',
-      ['-h', '127.0.0.1', '-p', String(port), '--no-auth-warning', 'ping'],
-      {
-        env: { REDISCLI_AUTH: secrets.redisPassword },
-      },
-    );
-    if (ping.stdout.trim() === 'PONG') break;
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stopChild(child);
-      throw new Error('Redis did not start');
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url: `redis://:${secrets.redisPassword}@127.0.0.1:${port}`,
-    stop: () => stopChild(child),
-  };
+  const ping = () =>
+    run('redis-cli', ['-h', '127.0.0.1', '-p', String(port), '--no-auth-warning', 'ping'], {
+      env: { REDISCLI_AUTH: secrets.redisPassword },
+    }).stdout.trim() === 'PONG';
+  await waitUntil(child, ping, 'Redis');
+  return { pid: child.pid, exited: waitForExit(child), stop: () => stopChild(child) };
+}
+
+/**
+ * PgBouncer in transaction mode: the instances' pools (up to MAX_CLIENT_CONNECTIONS) share
+ * SERVER_POOL connections to PostgreSQL. It runs as `postgres` (it refuses root) and signs the
+ * app role in with the role's SCRAM verifier, which it passes on to PostgreSQL.
+ */
+async function startPgBouncer(paths, { port, pgPort, verifier }) {
+  const dir = paths.bouncerDir;
+  const asUser = isRoot() ? 'postgres' : undefined;
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const users = path.join(dir, 'userlist.txt');
+  fs.writeFileSync(users, `"${APP_ROLE}" "${verifier}"\n`, { mode: 0o600 });
+  const conf = path.join(dir, 'pgbouncer.ini');
+  fs.writeFileSync(
+    conf,
+    `[databases]
+parvista = host=127.0.0.1 port=${pgPort} dbname=parvista
+[pgbouncer]
+listen_addr = 127.0.0.1
+listen_port = ${port}
+unix_socket_dir =
+auth_type = scram-sha-256
+auth_file = ${users}
+pool_mode = transaction
+max_client_conn = ${MAX_CLIENT_CONNECTIONS}
+default_pool_size = ${SERVER_POOL}
+max_db_connections = ${SERVER_POOL}
+server_reset_query =
+# PostgreSQL back after a stop is used within a second, and a client waits at most 10 s for it.
+server_login_retry = 1
+query_wait_timeout = 10
+ignore_startup_parameters = extra_float_digits,options
+logfile = ${path.join(dir, 'pgbouncer.log')}
+log_connections = 0
+log_disconnections = 0
+`,
+    { mode: 0o600 },
+  );
+  if (asUser) chownTo(asUser, dir);
+  const [cmd, args] = asUser
+    ? ['runuser', ['-u', asUser, '--', 'pgbouncer', conf]]
+    : ['pgbouncer', [conf]];
+  const child = spawn(cmd, args, { stdio: 'ignore' });
+  const net = require('net');
+  const listening = () =>
+    new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => (socket.destroy(), resolve(true)));
+      socket.once('error', () => resolve(false));
+    });
+  await waitUntil(child, listening, `PgBouncer (see ${path.join(dir, 'pgbouncer.log')})`);
+  return { pid: child.pid, exited: waitForExit(child), stop: () => stopChild(child) };
 }
 
 /**
@@ -289,6 +458,10 @@ ${servers}
   }
   server {
     listen 127.0.0.1:${port};${clubListDir ? clubListLocation(clubListDir) : ''}
+    # The readiness check is the cluster's own: asked of each instance directly, never from outside.
+    location ^~ /server/ready {
+      return 404;
+    }
     location / {
       proxy_pass http://directus;
       proxy_http_version 1.1;
@@ -297,7 +470,8 @@ ${servers}
       # Replaced, not appended: a client cannot send an address of its own choosing.
       proxy_set_header X-Forwarded-For $remote_addr;
       proxy_set_header X-Forwarded-Proto $scheme;
-      proxy_next_upstream error timeout http_502 http_503 http_504;
+      # No http_503: an instance answers it while Redis is down, which every instance shares.
+      proxy_next_upstream error timeout http_502 http_504;
       proxy_next_upstream_tries 2;
       proxy_connect_timeout 2s;
       proxy_read_timeout 120s;
@@ -340,20 +514,14 @@ async function startNginx(paths, port, upstreams) {
   if (test.status !== 0) throw new Error(`nginx refused its configuration: ${test.stderr.trim()}`);
   const child = spawn('nginx', [...args, '-g', 'daemon off;'], { stdio: 'ignore' });
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 10000;
-  for (;;) {
+  const answers = async () => {
     try {
-      const res = await fetch(`${url}/server/ping`);
-      if (res.ok) break;
+      return (await fetch(`${url}/server/ping`)).ok;
     } catch {
-      // not listening yet
+      return false;
     }
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stopChild(child);
-      throw new Error(`nginx did not start (see ${path.join(dir, 'error.log')})`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  };
+  await waitUntil(child, answers, `nginx (see ${path.join(dir, 'error.log')})`);
   return {
     url,
     /** Rewrites the upstream list and reloads: old workers finish the requests they hold. */
@@ -366,33 +534,95 @@ async function startNginx(paths, port, upstreams) {
   };
 }
 
-async function pingOnce(url) {
+async function isReady(url) {
   try {
-    const res = await fetch(`${url}/server/ping`, { signal: AbortSignal.timeout(PING_TIMEOUT_MS) });
-    return res.ok && (await res.text()) === 'pong';
+    const res = await fetch(`${url}/server/ready`, {
+      signal: AbortSignal.timeout(CHECK_TIMEOUT_MS),
+    });
+    await res.arrayBuffer();
+    return res.status === 200;
   } catch {
     return false;
   }
 }
 
+/** The wait before restart number `failures` (1, 2, ...). */
+const backoffMs = (failures) =>
+  Math.min(BACKOFF_FIRST_MS * 2 ** Math.max(0, failures - 1), BACKOFF_MAX_MS);
+
+/**
+ * Keeps a process running: `start()` resolves to { exited, stop } once it serves; when it ends
+ * on its own it is started again after a growing wait.
+ * @param {{ name: string, start: () => Promise<{ exited: Promise<unknown>, stop: () => Promise<void> }>,
+ *   log: (line: string) => void, onExit?: () => void, onStart?: () => void }} options
+ */
+function supervise({ name, start, log, onExit, onStart }) {
+  /** @type {{ exited: Promise<unknown>, stop: () => Promise<void> } | null} */
+  let current = null;
+  let stopped = false;
+  let failures = 0;
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const restartLater = () => {
+    if (stopped) return;
+    failures++;
+    const wait = backoffMs(failures);
+    log(`cluster: ${name} is not running; starting it again in ${wait} ms`);
+    timer = setTimeout(attempt, wait);
+  };
+  const watch = (proc) => {
+    const since = Date.now();
+    proc.exited.then(() => {
+      if (stopped || current !== proc) return;
+      current = null;
+      if (Date.now() - since > STABLE_AFTER_MS) failures = 0;
+      if (onExit) onExit();
+      restartLater();
+    });
+  };
+  const attempt = async () => {
+    if (stopped) return;
+    try {
+      const proc = await start();
+      if (stopped) return void (await proc.stop());
+      current = proc;
+      watch(proc);
+      log(`cluster: ${name} started again`);
+      if (onStart) onStart();
+    } catch (err) {
+      if (stopped) return;
+      log(`cluster: ${name} failed to start: ${err.message.split('\n')[0]}`);
+      restartLater();
+    }
+  };
+  return {
+    /** The first start, whose failure is the caller's. */
+    async first() {
+      current = await start();
+      watch(current);
+    },
+    running: () => current !== null,
+    /** @returns {number | undefined} */
+    pid: () => (current ? /** @type {any} */ (current).pid : undefined),
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      if (current) await current.stop();
+    },
+  };
+}
+
 /**
  * The Directus settings of every instance: the app's secrets from .env.local, the cluster's
- * database and Redis, and the stores shared through Redis. Any of these keys given in the
- * environment or .env.local wins.
+ * database (as `db`, through PgBouncer for the instances) and Redis, and the stores shared
+ * through Redis. Any of these keys given in the environment or .env.local wins.
  */
-function instanceSettings(base, { dbPort, dbPassword, redisUrl, publicUrl, pool }) {
+function instanceSettings(base, { db, redisUrl, publicUrl, pool }) {
   return {
     ...base,
     // nginx on this machine is the only proxy; it sets X-Forwarded-For to the client's address.
     trustProxy: base.trustProxy === 'false' ? 'loopback' : base.trustProxy,
-    db: {
-      client: 'pg',
-      host: '127.0.0.1',
-      port: String(dbPort),
-      database: 'parvista',
-      user: 'postgres',
-      password: dbPassword,
-    },
+    db: { client: 'pg', host: '127.0.0.1', database: 'parvista', ...db, port: String(db.port) },
     cluster: {
       PUBLIC_URL: publicUrl,
       REDIS: redisUrl,
@@ -400,6 +630,7 @@ function instanceSettings(base, { dbPort, dbPassword, redisUrl, publicUrl, pool 
       CACHE_STORE: 'redis',
       CACHE_AUTO_PURGE: 'true',
       CACHE_TTL: '10m',
+      CACHE_STATUS_HEADER: 'X-Cache-Status',
       RATE_LIMITER_STORE: 'redis',
       SYNCHRONIZATION_STORE: 'redis',
       DB_POOL__MAX: String(pool),
@@ -409,10 +640,10 @@ function instanceSettings(base, { dbPort, dbPassword, redisUrl, publicUrl, pool 
 }
 
 /**
- * Starts PostgreSQL, Redis, provisions once, starts the instances and nginx.
- * Resolves to { url, token, instances, settings, psql, provision, drain, stop }.
+ * Starts PostgreSQL, PgBouncer and Redis, provisions once, starts the instances and nginx.
+ * Resolves to { url, token, instances, settings, psql, provision, drain, stop, ... }.
  * @param {{ instances?: number, port?: number, log?: (line: string) => void,
- *   settings?: Record<string, any>, demo?: boolean }} [options]
+ *   settings?: Record<string, any>, demo?: boolean, dataDir?: string }} [options]
  */
 async function startCluster({
   instances: count = 2,
@@ -420,29 +651,23 @@ async function startCluster({
   log = console.log,
   settings: base = loadSettings(),
   demo = true,
+  dataDir = process.env.PARVISTA_CLUSTER_DIR || undefined,
 } = {}) {
   if (!Number.isInteger(count) || count < 1) throw new Error('--instances must be 1 or more');
   const pool = Number(base.cluster.DB_POOL__MAX || DEFAULT_POOL);
-  if (pool * count > MAX_CONNECTIONS - RESERVED_CONNECTIONS) {
+  if (pool * count > MAX_CLIENT_CONNECTIONS) {
     throw new Error(
-      `${count} instances × a pool of ${pool} exceed PostgreSQL's ${MAX_CONNECTIONS} connections ` +
-        `(${RESERVED_CONNECTIONS} kept free): use fewer instances or a smaller DB_POOL__MAX`,
+      `${count} instances × a pool of ${pool} exceed PgBouncer's ${MAX_CLIENT_CONNECTIONS} ` +
+        'client connections: use fewer instances or a smaller DB_POOL__MAX',
     );
   }
   ensureInstalled({ log });
   ensurePackages({ log });
-  const paths = clusterPaths();
+  const paths = clusterPaths({ dataDir });
   ensurePrivateDir(DATA_DIR);
   ensurePrivateDir(paths.privateDir);
-  let secrets = loadSecrets(paths.secretsFile);
-  if (!secrets) {
-    if (fs.existsSync(path.join(paths.pgData, 'PG_VERSION'))) {
-      // Its password is gone with the secrets file: start that database again.
-      fs.rmSync(paths.pgData, { recursive: true, force: true });
-    }
-    secrets = { dbPassword: randomAlphanumeric(32), redisPassword: randomAlphanumeric(32) };
-    fs.writeFileSync(paths.secretsFile, JSON.stringify(secrets), { mode: 0o600 });
-  }
+  fs.mkdirSync(paths.shared, { recursive: true, mode: 0o755 });
+  const secrets = prepareSecrets(paths);
 
   const cleanups = [];
   const stopAll = async () => {
@@ -458,57 +683,180 @@ async function startCluster({
     const balancerPort = port || base.port;
     const pg = await startPostgres(paths, secrets, await freePort(), log);
     cleanups.push(pg.stop);
-    const redis = await startRedis(paths, secrets, await freePort());
-    cleanups.push(redis.stop);
+    log(`cluster: PostgreSQL on 127.0.0.1:${pg.port} (data in ${paths.pgData})`);
+    const adminDb = { user: 'postgres', password: secrets.dbPassword, port: pg.port };
+    const redisPort = await freePort();
+    const redisUrl = `redis://:${secrets.redisPassword}@127.0.0.1:${redisPort}`;
+    // Provisioning changes the schema: it keeps the superuser and PostgreSQL itself.
+    const adminSettings = instanceSettings(base, {
+      db: adminDb,
+      redisUrl,
+      publicUrl: `http://127.0.0.1:${balancerPort}`,
+      pool,
+    });
+    adminSettings.cluster.PARVISTA_CLUB_LIST_DIR = paths.clubListDir;
+    const verifier = scramVerifier(secrets.appDbPassword);
+    const reprovision = async (options = {}) => {
+      await provision({ settings: adminSettings, demo, log, dataDir: paths.filesDir, ...options });
+      pg.psql(appRoleSql(verifier));
+    };
+
+    const redis = supervise({
+      name: `Redis (127.0.0.1:${redisPort})`,
+      start: () => startRedis(paths, secrets, redisPort),
+      log,
+    });
+    await redis.first();
+    cleanups.push(() => redis.stop());
+    log(`cluster: Redis on 127.0.0.1:${redisPort}`);
+
+    await reprovision();
+
+    const bouncerPort = await freePort();
+    const bouncer = supervise({
+      name: `PgBouncer (127.0.0.1:${bouncerPort})`,
+      start: () => startPgBouncer(paths, { port: bouncerPort, pgPort: pg.port, verifier }),
+      log,
+    });
+    await bouncer.first();
+    cleanups.push(() => bouncer.stop());
+    log(
+      `cluster: PgBouncer on 127.0.0.1:${bouncerPort} (transaction pooling, ` +
+        `${SERVER_POOL} connections to PostgreSQL, role ${APP_ROLE})`,
+    );
     const settings = instanceSettings(base, {
-      dbPort: pg.port,
-      dbPassword: secrets.dbPassword,
-      redisUrl: redis.url,
+      db: { user: APP_ROLE, password: secrets.appDbPassword, port: bouncerPort },
+      redisUrl,
       publicUrl: `http://127.0.0.1:${balancerPort}`,
       pool,
     });
     settings.cluster.PARVISTA_CLUB_LIST_DIR = paths.clubListDir;
-    const reprovision = (options = {}) =>
-      provision({ settings, demo, log, dataDir: paths.filesDir, ...options });
-    await reprovision();
 
+    /** @type {any[]} */
     const list = [];
+    /** @type {(() => void) | null} */
+    let refresh = null;
+    const inRotation = (s) => s.inRotation && !s.drained;
+    /** Out of rotation unless it is the last one in: a slow answer beats nginx's 502. */
+    const takeOut = (s, why) => {
+      if (!s.inRotation) return;
+      if (!list.some((o) => o !== s && inRotation(o))) {
+        if (!s.keptAsLast)
+          log(
+            `cluster: instance ${s.index + 1} (${s.port}) ${why}; kept in rotation, it is the last one`,
+          );
+        s.keptAsLast = true;
+        return;
+      }
+      s.inRotation = false;
+      s.keptAsLast = false;
+      log(`cluster: instance ${s.index + 1} (${s.port}) ${why}; out of rotation`);
+      if (refresh) refresh();
+    };
+    /** @type {Promise<void>[]} */
+    const starts = [];
+    const taken = new Set([pg.port, redisPort, bouncerPort, balancerPort]);
     for (let i = 0; i < count; i++) {
-      const server = await startServer({ settings, dataDir: paths.filesDir });
-      list.push({ ...server, index: i, down: false, drained: false });
-      cleanups.push(() => server.stop());
+      let instancePort = await freePort();
+      // Nothing holds these ports until the instances start, so each is checked to be new.
+      while (taken.has(instancePort)) instancePort = await freePort();
+      taken.add(instancePort);
+      /** @type {any} */
+      let proc = null;
+      const s = {
+        index: i,
+        port: instancePort,
+        url: `http://127.0.0.1:${instancePort}`,
+        token: settings.appToken,
+        inRotation: true,
+        drained: false,
+        keptAsLast: false,
+        misses: 0,
+        answers: 0,
+        restarts: 0,
+        /** An abrupt end, for tests of what a crash loses; the supervisor starts it again. */
+        kill: () => proc && proc.kill(),
+        pid: () => proc && proc.pid,
+        stop: () => supervisor.stop(),
+      };
+      const supervisor = supervise({
+        name: `instance ${i + 1} (127.0.0.1:${instancePort})`,
+        start: async () => {
+          const server = await startServer({
+            settings,
+            dataDir: paths.filesDir,
+            port: instancePort,
+          });
+          proc = server;
+          return server;
+        },
+        log,
+        onExit: () => {
+          s.misses = OUT_AFTER_MISSES;
+          s.answers = 0;
+          takeOut(s, 'exited');
+        },
+        onStart: () => {
+          s.restarts++;
+          s.misses = 0;
+        },
+      });
+      s.running = () => supervisor.running();
+      list.push(s);
+      cleanups.push(() => supervisor.stop());
+      starts.push(
+        supervisor
+          .first()
+          .then(() => log(`cluster: instance ${i + 1} on 127.0.0.1:${instancePort}`)),
+      );
     }
-    log(`cluster: ${count} Directus instance(s) on ports ${list.map((s) => s.port).join(', ')}`);
+    // All at once: sixteen one after another took a minute.
+    const started = await Promise.allSettled(starts);
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) throw /** @type {PromiseRejectedResult} */ (failed).reason;
     const nginx = await startNginx(paths, balancerPort, list);
     cleanups.push(nginx.stop);
+    log(`cluster: nginx, the app's backend URL, on ${nginx.url}`);
 
-    const refresh = () =>
-      nginx.reload(list.map((s) => ({ port: s.port, down: s.down || s.drained })));
-    // nginx's own checks are passive; this takes a silent instance out until it answers again.
+    refresh = () => {
+      try {
+        nginx.reload(list.map((s) => ({ port: s.port, down: !inRotation(s) })));
+      } catch (err) {
+        log(`cluster: ${err.message}`);
+      }
+    };
+    // nginx's own checks are passive: these take a failing instance out after several misses
+    // in a row and put it back after several answers, so one slow moment moves nothing.
     let checking = false;
     const timer = setInterval(async () => {
       if (checking) return;
       checking = true;
-      let changed = false;
-      for (const s of list) {
-        const up = await pingOnce(s.url);
-        if (up === s.down) {
-          s.down = !up;
-          changed = true;
-          log(
-            `cluster: instance ${s.index + 1} (${s.port}) ${up ? 'is back' : 'stopped answering /server/ping'}`,
-          );
+      const results = await Promise.all(
+        list.map((s) => (s.running() ? isReady(s.url) : Promise.resolve(false))),
+      );
+      // Every running instance failing at once is the database or Redis, which they share:
+      // taking some out would only shrink the cluster and reload nginx for nothing.
+      const shared = list.every((s, i) => !s.running() || !results[i]);
+      list.forEach((s, i) => {
+        if (results[i]) {
+          s.misses = 0;
+          s.answers++;
+          s.keptAsLast = false;
+          if (!s.inRotation && s.answers >= BACK_AFTER_ANSWERS) {
+            s.inRotation = true;
+            log(`cluster: instance ${s.index + 1} (${s.port}) is ready; back in rotation`);
+            refresh();
+          }
+        } else {
+          s.answers = 0;
+          s.misses++;
+          if (s.misses >= OUT_AFTER_MISSES && !shared) {
+            takeOut(s, `failed ${s.misses} readiness checks in a row`);
+          }
         }
-      }
-      if (changed) {
-        try {
-          refresh();
-        } catch (err) {
-          log(`cluster: ${err.message}`);
-        }
-      }
+      });
       checking = false;
-    }, PING_EVERY_MS);
+    }, CHECK_EVERY_MS);
     timer.unref();
     cleanups.push(() => clearInterval(timer));
 
@@ -523,10 +871,14 @@ async function startCluster({
       settings,
       instances: list,
       psql: pg.psql,
+      postgres: { port: pg.port, stop: pg.stop, start: pg.start },
+      redis: { port: redisPort, pid: redis.pid },
+      pgbouncer: { port: bouncerPort, pid: bouncer.pid },
+      paths,
       provision: reprovision,
       /** Takes an instance out of rotation (or back in) without stopping it. */
       setDrained,
-      /** Out of rotation, its requests finished, then stopped. */
+      /** Out of rotation, its requests finished, then stopped (and not started again). */
       async drain(index, { graceMs = 2000 } = {}) {
         setDrained(index, true);
         await new Promise((r) => setTimeout(r, graceMs));
@@ -540,4 +892,15 @@ async function startCluster({
   }
 }
 
-module.exports = { startCluster, nginxConfig, instanceSettings, ensurePackages, MAX_CONNECTIONS };
+module.exports = {
+  startCluster,
+  nginxConfig,
+  instanceSettings,
+  ensurePackages,
+  missingPackages,
+  clusterPaths,
+  prepareSecrets,
+  scramVerifier,
+  backoffMs,
+  MAX_CONNECTIONS,
+};

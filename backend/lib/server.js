@@ -15,6 +15,7 @@ const {
   makePrivate,
 } = require('./settings');
 const { DIRECTUS_CLI } = require('./install');
+const { purgeIgnoreList } = require('./cachePolicy');
 
 const PING_TIMEOUT_MS = 60000;
 const EXTENSIONS_DIR = path.join(BACKEND_DIR, 'extensions');
@@ -93,6 +94,10 @@ function directusEnv({ settings, dbFile, port, dataDir }) {
   Object.assign(env, cluster);
   // Directus turns its Redis use (the bus between instances) on whenever REDIS is set.
   if (cluster.REDIS) env.REDIS_ENABLED = 'true';
+  // Golfers' writes leave the cached course data alone (lib/cachePolicy.js).
+  if (env.CACHE_ENABLED === 'true' && !env.CACHE_AUTO_PURGE_IGNORE_LIST) {
+    env.CACHE_AUTO_PURGE_IGNORE_LIST = purgeIgnoreList().join(',');
+  }
   // Only what the process needs from the outside; no stray DB_* or Directus settings.
   for (const key of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
     if (process.env[key] !== undefined) env[key] = process.env[key];
@@ -259,7 +264,15 @@ async function startServer({ dbFile, port, settings = loadSettings(), token, dat
   };
   // An abrupt end, for tests of what a crash loses.
   const kill = () => proc.child.kill('SIGKILL');
-  return { url, port: usePort, token: token || settings.appToken, stop, kill, exited: proc.exited };
+  return {
+    url,
+    port: usePort,
+    pid: proc.child.pid,
+    token: token || settings.appToken,
+    stop,
+    kill,
+    exited: proc.exited,
+  };
 }
 
 module.exports = { startServer, runDirectusCli, directusEnv, freePort, waitForPing, redact };

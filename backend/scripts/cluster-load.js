@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 'use strict';
 // A bounded load test of the local cluster, on 127.0.0.1 only, with fixed request counts:
-//   node backend/scripts/cluster-load.js [--requests N] [--concurrency C] [--notes K] [--port P]
+//   node backend/scripts/cluster-load.js [--instances I] [--requests N] [--concurrency C]
+//     [--notes K] [--note-every MS] [--purge-all] [--port P]
 // ApacheBench (Debian's apache2-utils) sends the requests: requests a second, p50 and p99 for
-// a course's points, a user's settings, note creation and hash verification at one and two
-// instances; then a read load during a re-provision (no request may be refused), and one
-// instance killed during note creation, with the notes counted in the database afterwards.
+// a course's points, a user's settings, note creation and hash verification at one and I
+// instances (default 2); then a course's points alone and while 4 golfers write notes
+// (--note-every MS apart each; --purge-all gives Directus's own purge list to compare); a read
+// load during a re-provision (no request may be refused), and one instance killed during note
+// creation, with the notes counted in the database afterwards.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -93,9 +96,12 @@ async function main() {
       requests: { type: 'string', default: '3000' },
       concurrency: { type: 'string', default: '16' },
       notes: { type: 'string', default: '1500' },
+      'note-every': { type: 'string', default: '500' },
+      'purge-all': { type: 'boolean', default: false },
       port: { type: 'string', default: '19000' },
     },
   });
+  const instanceCount = Number(values.instances);
   const requests = Number(values.requests);
   const concurrency = Number(values.concurrency);
   const noteCount = Number(values.notes);
@@ -103,19 +109,33 @@ async function main() {
   const base = loadSettings();
   // One client address sends everything here: its limit is raised for this run only.
   const settings = { ...base, rateLimit: { points: 1000000, duration: 1 } };
-  const cluster = await startCluster({ instances: 2, port: Number(values.port), settings });
+  // Directus's own list, for comparison: then every note empties the cache.
+  if (values['purge-all']) {
+    settings.cluster = {
+      ...base.cluster,
+      CACHE_AUTO_PURGE_IGNORE_LIST: 'directus_activity,directus_presets',
+    };
+  }
+  const noteEvery = Number(values['note-every']);
+  const cluster = await startCluster({
+    instances: instanceCount,
+    port: Number(values.port),
+    settings,
+  });
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'parvista-load-'));
   const { url, token } = cluster;
   const rows = [];
   try {
     const [course] = await api(url, token, 'GET', '/items/courses_v2?limit=1&fields=CourseID');
     const run = Date.now().toString(36);
-    const user = await api(url, token, 'POST', '/items/users', {
-      username: `load-${run}`,
+    // A golfer's own data is read and written with their session, as the app does.
+    const session = await api(url, token, 'POST', '/golfer/register', {
+      username: `load${run}`,
       password: `load-${run}-password`,
-      loginType: 'email',
     });
-    await api(url, token, 'POST', '/items/user_settings', { user: user.id });
+    const golferToken = session.access_token;
+    const user = session.user;
+    await api(url, golferToken, 'POST', '/items/user_settings', { user: user.id });
     const hash = await api(url, token, 'POST', '/utils/hash/generate', {
       string: `load-${run}-password`,
     });
@@ -128,10 +148,12 @@ async function main() {
       {
         name: "a user's settings",
         url: `${url}/items/user_settings?filter=${q({ user: user.id })}`,
+        token: golferToken,
       },
       {
         name: 'note creation',
         url: `${url}/items/notes`,
+        token: golferToken,
         body: {
           userId: user.id,
           clubId: 1,
@@ -151,13 +173,19 @@ async function main() {
         requests: Math.min(requests, 400),
       },
     ];
-    for (const instances of [1, 2]) {
-      cluster.setDrained(1, instances === 1);
+    const rotation = async (instances) => {
+      cluster.instances.forEach((s, i) => {
+        if (i > 0) s.drained = instances === 1;
+      });
+      cluster.setDrained(0, false);
       await new Promise((r) => setTimeout(r, 500));
+    };
+    for (const instances of [...new Set([1, instanceCount])]) {
+      await rotation(instances);
       for (const c of cases) {
         const figures = await ab({
           url: c.url,
-          token,
+          token: c.token || token,
           requests: c.requests || requests,
           concurrency: c.concurrency || concurrency,
           body: c.body,
@@ -169,6 +197,31 @@ async function main() {
         );
       }
     }
+
+    // A course's points alone, then while 4 golfers write notes (each one every --note-every
+    // ms, 0 for as fast as they can): the notes must not empty the cache the points come from.
+    const pointsRun = () =>
+      ab({ url: cases[0].url, token, requests: requests * 2, concurrency, tmp });
+    const alone = await pointsRun();
+    const writing = { stop: false, count: 0 };
+    const writers = Array.from({ length: 4 }, async (_, w) => {
+      while (!writing.stop) {
+        await api(url, golferToken, 'POST', '/items/notes', {
+          ...cases[2].body,
+          content: `load-${run}-writer-${w}`,
+        }).catch(() => {});
+        writing.count++;
+        await new Promise((r) => setTimeout(r, noteEvery));
+      }
+    });
+    const beside = await pointsRun();
+    writing.stop = true;
+    await Promise.all(writers);
+    const share = beside.rps / alone.rps;
+    console.log(
+      `a course's points alone: ${alone.rps.toFixed(0)}/s; while 4 golfers wrote ${writing.count} ` +
+        `notes: ${beside.rps.toFixed(0)}/s (${(share * 100).toFixed(0)} %)`,
+    );
 
     // A re-provision while golfers read: every read must still be answered 200.
     const reads = ab({
@@ -200,7 +253,7 @@ async function main() {
           cluster.instances[0].kill();
         }
         try {
-          const note = await api(url, token, 'POST', '/items/notes', {
+          const note = await api(url, golferToken, 'POST', '/items/notes', {
             userId: user.id,
             clubId: 2,
             hole: 1 + (i % 18),
@@ -250,7 +303,12 @@ async function main() {
         `| ${r.name} | ${r.instances} | ${r.n} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.non2xx + r.failed} |`,
       );
     }
-    const ok = during.non2xx === 0 && during.failed === 0 && missing === 0 && duplicated === 0;
+    const ok =
+      during.non2xx === 0 &&
+      during.failed === 0 &&
+      missing === 0 &&
+      duplicated === 0 &&
+      share >= 0.9;
     process.exitCode = ok ? 0 : 1;
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -5,10 +5,13 @@ const fs = require('fs');
 const http = require('http');
 const os = require('os');
 const path = require('path');
+const { isCachedRead, purgeIgnoreList } = require('../lib/cachePolicy');
+const { backoffMs, nginxConfig, prepareSecrets } = require('../lib/cluster');
 const { ensureAppAccess, syncPermissions } = require('../lib/provision');
 const { createRestClient } = require('../lib/rest');
 const { directusEnv, redact } = require('../lib/server');
 const { loadSettings } = require('../lib/settings');
+const { READ_ONLY } = require('../lib/schema');
 const { setupTestServer } = require('../lib/testServer');
 
 describe('cluster settings', () => {
@@ -67,6 +70,122 @@ describe('cluster settings', () => {
     [{ PUBLIC_URL: 'balancer' }, /PUBLIC_URL must be/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => load(env)).toThrow(message);
+  });
+});
+
+describe('what the cache holds', () => {
+  test.each([
+    ['/items/coordinates_v2?filter[CourseID][_eq]=1&limit=-1', true],
+    ['/items/clubs_v2/12', true],
+    ['/ITEMS//courses_v2/', true],
+    ['/items/notes?limit=1', false],
+    ['/items/user_settings', false],
+    ['/items/users', false],
+    ['/items/clubs_v2_private', false],
+    ['/users/me', false],
+  ])('%s is cached: %s', (url, cached) => {
+    expect(isCachedRead(url)).toBe(cached);
+  });
+
+  test("golfers' collections and Directus's sign-in tables never purge it; course data does", () => {
+    const ignored = purgeIgnoreList();
+    expect(ignored).toEqual(
+      expect.arrayContaining([
+        'notes',
+        'users',
+        'user_settings',
+        'directus_sessions',
+        'directus_users',
+      ]),
+    );
+    for (const collection of READ_ONLY) expect(ignored).not.toContain(collection);
+  });
+
+  test('an instance with the cache on gets that list', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parvista-cache-'));
+    try {
+      const settings = loadSettings({
+        file: path.join(dir, '.env.local'),
+        env: { CACHE_ENABLED: 'true' },
+      });
+      const env = directusEnv({ settings, dbFile: path.join(dir, 'db'), port: 1, dataDir: dir });
+      expect(env.CACHE_AUTO_PURGE_IGNORE_LIST.split(',')).toEqual(purgeIgnoreList());
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the cluster secrets', () => {
+  let dir;
+  let paths;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parvista-secrets-'));
+    paths = { secretsFile: path.join(dir, 'secrets.json'), pgData: path.join(dir, 'pg') };
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const withData = () => {
+    fs.mkdirSync(paths.pgData);
+    fs.writeFileSync(path.join(paths.pgData, 'PG_VERSION'), '15\n');
+  };
+  const key = (c) => c.repeat(32);
+
+  test('a new cluster gets its passwords, readable by its owner alone', () => {
+    const secrets = prepareSecrets(paths);
+    expect(Object.keys(secrets).sort()).toEqual(['appDbPassword', 'dbPassword', 'redisPassword']);
+    expect(fs.statSync(paths.secretsFile).mode & 0o777).toBe(0o600);
+    expect(prepareSecrets(paths)).toEqual(secrets);
+  });
+
+  test('data without the secrets file is refused, with the way out, and nothing is written', () => {
+    withData();
+    expect(() => prepareSecrets(paths)).toThrow(
+      /has no secrets file.*Put the secrets file back.*--data-dir/s,
+    );
+    expect(fs.existsSync(paths.secretsFile)).toBe(false);
+  });
+
+  test('an unreadable secrets file is refused and left as it is', () => {
+    withData();
+    fs.writeFileSync(paths.secretsFile, '{"dbPassword": "trunc');
+    expect(() => prepareSecrets(paths)).toThrow(/cannot be read/);
+    expect(fs.readFileSync(paths.secretsFile, 'utf8')).toBe('{"dbPassword": "trunc');
+  });
+
+  test("an older file keeps its passwords and gains the instances' own", () => {
+    withData();
+    fs.writeFileSync(
+      paths.secretsFile,
+      JSON.stringify({ dbPassword: key('a'), redisPassword: key('b') }),
+    );
+    const secrets = prepareSecrets(paths);
+    expect(secrets).toMatchObject({ dbPassword: key('a'), redisPassword: key('b') });
+    expect(secrets.appDbPassword).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(JSON.parse(fs.readFileSync(paths.secretsFile, 'utf8'))).toEqual(secrets);
+  });
+});
+
+describe('the balancer and the supervisor', () => {
+  test('the readiness check is not reachable through nginx, and a 503 is passed on as it is', () => {
+    const conf = nginxConfig({
+      dir: '/tmp/n',
+      port: 1,
+      upstreams: [{ port: 2 }, { port: 3, down: true }],
+      clubListDir: '/tmp/c',
+    });
+    expect(conf).toMatch(/location \^~ \/server\/ready \{\s*return 404;/);
+    expect(conf).toMatch(/proxy_next_upstream error timeout http_502 http_504;/);
+    expect(conf).toContain('server 127.0.0.1:3 max_fails=1 fail_timeout=3s down;');
+  });
+
+  test.each([
+    [1, 250],
+    [2, 500],
+    [4, 2000],
+    [8, 30000],
+    [40, 30000],
+  ])('restart %i waits %i ms', (failures, ms) => {
+    expect(backoffMs(failures)).toBe(ms);
   });
 });
 
