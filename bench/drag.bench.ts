@@ -38,6 +38,8 @@ interface Figures {
   commits: number;
   /** Frames in which the map drew on its canvas. */
   mapDraws: number;
+  /** Rows of the hazard panel on show when the drag began: their numbers follow every move. */
+  hazardRows: number;
 }
 
 type Metrics = Record<string, number>;
@@ -95,6 +97,7 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const hazardRows = await page.locator('[data-testid^="hazard-row-"]').count();
     const start = await centreOf(mapMarker(page, 'middle1').getByTestId('middle-marker-handle'));
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -202,6 +205,7 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
       layoutMs: delta('LayoutDuration') + delta('RecalcStyleDuration'),
       taskMs: delta('TaskDuration'),
       commits: record.commits,
+      hazardRows,
     };
   } finally {
     await context.close();
@@ -210,6 +214,7 @@ async function dragOnce(app: WebApp, rate: number): Promise<Figures> {
 
 function table(results: Record<number, Figures>): string {
   const rows: [string, (f: Figures) => string][] = [
+    ['hazard rows following the drag', (f) => String(f.hazardRows)],
     ['pointer moves sent (every 8 ms)', (f) => String(f.moves)],
     ['pointer events the page handled', (f) => String(f.pointerEvents)],
     ['until the page took every move (ms)', (f) => String(f.wall)],

@@ -1,10 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { COURSE_SHAPE_STYLES, ROUGH_COLOR } from '../src/app/platform/map/courseShapeStyle';
 import type { CourseShapeKind } from '../src/app/utils/courseShape';
 import { openWebApp, type WebApp } from './support/browser';
 import { centreOf, mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
-import { SESSION_KEY, createGolfer, sessionEntry, signedInState } from './support/session';
+import { openWithoutImagery } from './support/noImagery';
+import { createGolfer } from './support/session';
 
 const demo = require('../backend/demo/demo-data.json');
 
@@ -61,30 +62,6 @@ async function countColours(
   return page.evaluate(`(${COUNT_COLOURS})(${args})`);
 }
 
-/** A signed-in golfer with no imagery at all: every tile request fails, as offline. */
-async function openWithoutImagery(
-  options: {
-    unit?: 'Yards' | 'Meters';
-    geolocation?: { latitude: number; longitude: number };
-  } = {},
-): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await app.newPage({ geolocation: options.geolocation });
-  const state = JSON.parse(signedInState({ userId: golferId }));
-  state.settings = JSON.stringify({
-    ...JSON.parse(state.settings),
-    distanceMarkerUnit: options.unit ?? 'Yards',
-  });
-  await context.addInitScript(
-    ({ text, key, session }) => {
-      localStorage.setItem('root', text);
-      localStorage.setItem(key, session);
-    },
-    { text: JSON.stringify(state), key: SESSION_KEY, session: sessionEntry(golferId) },
-  );
-  await context.route('**/tiles/**', (route) => route.abort());
-  return { page, context };
-}
-
 async function panelReading(page: Page) {
   const panel = page.getByTestId('green-panel');
   const rows = await Promise.all(
@@ -108,7 +85,7 @@ const pointOf = (poi: string, location = 'C') => {
 
 describe('the course drawn from its survey', () => {
   it('shows hole 1 with its green, fairway and bunkers under the markers, and the green panel', async () => {
-    const { page, context } = await openWithoutImagery();
+    const { page, context } = await openWithoutImagery(app, golferId);
     const consoleText: string[] = [];
     page.on('console', (message) => consoleText.push(message.text()));
     await page.goto(`${app.url}?demo=preview`);
@@ -164,7 +141,7 @@ describe('the course drawn from its survey', () => {
   });
 
   it('reads the panel in meters', async () => {
-    const { page, context } = await openWithoutImagery({ unit: 'Meters' });
+    const { page, context } = await openWithoutImagery(app, golferId, { unit: 'Meters' });
     await page.goto(`${app.url}?demo=preview`);
     await page.getByTestId('green-panel').waitFor({ timeout: 20000 });
     const { label, rows } = await waitUntilStill(page, () => panelReading(page));
@@ -177,7 +154,7 @@ describe('the course drawn from its survey', () => {
   it('follows the golfer in play mode', async () => {
     const tee = pointOf('Tee Front');
     const green = pointOf('Green');
-    const { page, context } = await openWithoutImagery({ geolocation: tee });
+    const { page, context } = await openWithoutImagery(app, golferId, { geolocation: tee });
     await page.goto(`${app.url}?demo=play`);
     await page.getByTestId('green-panel').waitFor({ timeout: 20000 });
     const before = numbersOf((await waitUntilStill(page, () => panelReading(page))).label);

@@ -16,6 +16,15 @@ class RestError extends Error {
   }
 }
 
+const LIMIT_RETRIES = 20;
+
+/** How long Directus's rate limiter asks a client to wait, or null for any other refusal. */
+function limiterWait(body) {
+  const message = body && body.errors && body.errors[0] && body.errors[0].message;
+  const match = /retry after (\d+)\s*ms/i.exec(message || '');
+  return match ? Math.min(Math.max(Number(match[1]), 10), 2000) : null;
+}
+
 function encodeQuery(query) {
   if (!query) return '';
   const params = new URLSearchParams();
@@ -69,6 +78,14 @@ function createRestClient(baseUrl, { token, email, password } = {}) {
    */
   async function request(method, path, options = {}) {
     let res = await raw(method, path, options);
+    // The server's own per-address limit counts the admin too: seeding and provisioning wait
+    // the time it names rather than fail halfway.
+    for (let retry = 0; retry < LIMIT_RETRIES && res.status === 429; retry += 1) {
+      const wait = limiterWait(res.json);
+      if (wait === null) break;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      res = await raw(method, path, options);
+    }
     // Admin sessions expire during long seeding runs; sign in again once.
     if (res.status === 401 && email && password) {
       await login();
@@ -92,4 +109,4 @@ function createRestClient(baseUrl, { token, email, password } = {}) {
   };
 }
 
-module.exports = { createRestClient, RestError, encodeQuery };
+module.exports = { createRestClient, RestError, encodeQuery, limiterWait };

@@ -11,6 +11,8 @@ import { cameraForRegion } from '../../golf/camera';
 import { useModelValue } from '../../kernel/useScreenValue';
 import { CourseShapes } from './components/CourseShapes';
 import { GreenPanel } from './components/GreenPanel';
+import { HazardMarks } from './components/HazardMarks';
+import { HazardPanel } from './components/HazardPanel';
 import { LOGO_RIGHT, LogoApp } from '../../ui/LogoApp';
 import type { PreviewStore } from './previewContext';
 import { createPreviewController, type PreviewController } from './previewController';
@@ -98,6 +100,7 @@ export default function PreviewScreen() {
           <CourseShapes model={controller} />
           <HoleOnMap controller={controller} />
           <GreenPanel model={controller} />
+          <HazardMarks model={controller} />
         </MapView>
 
         <View style={styles.overlays} pointerEvents="none">
@@ -106,6 +109,7 @@ export default function PreviewScreen() {
 
         <PreviewAnnouncer controller={controller} />
         <LogoApp onPress={controller.onPressLogo} />
+        <HazardPanel controller={controller} />
         <HoleBar controller={controller} />
         <DispersionPart controller={controller} />
       </View>

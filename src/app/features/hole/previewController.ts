@@ -167,6 +167,14 @@ export function createPreviewController(deps: PreviewDeps) {
     setLoginVisible: setFlag('isLoginVisible'),
     setCoursePreviewVisible: setFlag('isCoursePreviewVisible'),
     setNoteVisible: setFlag('isNoteVisible'),
+    /** Lays up short of the hazard, or takes the lay-up off when it is the one chosen. */
+    toggleLayUp: (hazard: string) =>
+      state.batch(() => {
+        const { layUpChoice, selectedHole } = state.get();
+        const chosen = layUpChoice?.hole === selectedHole && layUpChoice.hazard === hazard;
+        state.set({ layUpChoice: chosen ? undefined : { hole: selectedHole, hazard } });
+      }),
+    setLayUpMargin: (margin: number) => state.batch(() => state.set({ layUpMargin: margin })),
   };
 }
 

@@ -3,6 +3,13 @@ import type { Coordinate } from '../../utils/types';
 import { arcSizing } from '../../golf/arcSizing';
 import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../golf/geometry';
 import { greenPanelRows, measureGreen, sameDistances, speakGreen } from '../../golf/green';
+import {
+  hazardPanelRows,
+  lineOfPlay,
+  measureHazards,
+  placeLayUp,
+  sameHazards,
+} from '../../golf/hazards';
 import type { Derivations } from '../../kernel/screenModel';
 import type { PreviewState } from './previewState';
 
@@ -49,6 +56,20 @@ export const previewDerivations: Derivations<PreviewState> = {
       rows: greenPanelRows(s.greenDistances, s.distanceMarkerUnit),
       spoken: speakGreen(s.greenDistances, s.distanceMarkerUnit),
     },
+  hazards(s, previous) {
+    const line = lineOfPlay(s.headCoordinate, s.middleCoordinate, s.goalCoordinate);
+    const next = measureHazards(line, s.courseShapes);
+    return sameHazards(previous, next) ? previous : next;
+  },
+  hazardPanel: (s) =>
+    s.hazards?.length ? { rows: hazardPanelRows(s.hazards, s.distanceMarkerUnit) } : undefined,
+  layUp(s) {
+    const choice = s.layUpChoice;
+    if (!choice || choice.hole !== s.selectedHole) return undefined;
+    const hazard = s.hazards?.find(({ id }) => id === choice.hazard);
+    const line = lineOfPlay(s.headCoordinate, s.middleCoordinate, s.goalCoordinate);
+    return placeLayUp(line, hazard, s.layUpMargin, s.distanceMarkerUnit);
+  },
   dispersionWidth: arc.dispersionWidth,
   radius: arc.radius,
 };

@@ -5,6 +5,8 @@ import type { Coordinate, MapMode, MarkerType, PanDeviation, Point } from '../..
 import type { DispersionEditState } from '../../golf/dispersionEditing';
 import type { CourseShape } from '../../utils/courseShape';
 import type { GreenDistances, GreenRow } from '../../golf/green';
+import type { Hazard, HazardRow, LayUp } from '../../golf/hazards';
+import { DEFAULT_LAY_UP_MARGIN } from '../../golf/hazards';
 import type { HoleData } from '../../golf/holeModel';
 
 export type ClubId = number | string;
@@ -30,6 +32,15 @@ export interface PreviewState extends DispersionEditState {
   greenPanel?: { rows: readonly GreenRow[]; spoken: string };
   /** The course's drawn areas; none while unread or when the server has none. */
   courseShapes?: readonly CourseShape[];
+  /** The bunkers and water along the line of play, nearest first. */
+  hazards?: readonly Hazard[];
+  /** The hazard panel's rows in the unit shown; none on a hole without hazards. */
+  hazardPanel?: { rows: readonly HazardRow[] };
+  /** The hazard the golfer lays up short of, on the hole it was chosen on. */
+  layUpChoice?: { hole: number; hazard: string };
+  /** Yards or meters short of the hazard, in the unit shown. */
+  layUpMargin: number;
+  layUp?: LayUp;
   /** Meters. */
   headMiddleDistance?: number;
   middleGoalDistance?: number;
@@ -86,6 +97,10 @@ export function initialPreviewState(): PreviewState {
     greenDistances: undefined,
     greenPanel: undefined,
     courseShapes: undefined,
+    hazards: undefined,
+    hazardPanel: undefined,
+    layUpChoice: undefined,
+    layUp: undefined,
     headMiddleDistance: undefined,
     middleGoalDistance: undefined,
     headMiddleCenter: undefined,
@@ -121,6 +136,7 @@ export function initialPreviewState(): PreviewState {
     goalPoint: { ...INITIAL_MIDDLE_POINT },
     isDragging: false,
     markerMoves: 0,
+    layUpMargin: DEFAULT_LAY_UP_MARGIN,
     headViewHidden: true,
     middleViewHidden: true,
     goalViewHidden: true,

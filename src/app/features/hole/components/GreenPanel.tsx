@@ -58,19 +58,20 @@ export const GreenPanel = memo(function GreenPanel({ model }: { model: Observabl
   );
 });
 
+// As the distance labels: a white face with a dark edge, black text, for sunlight and sand.
+export const PANEL_FACE = {
+  backgroundColor: '#fff',
+  borderRadius: 8,
+  borderWidth: 1.5,
+  borderColor: 'rgba(0, 0, 0, 0.7)',
+  paddingHorizontal: 6,
+  paddingVertical: 3,
+} as const;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: GAP_TO_GOAL },
-  // As the distance labels: a white face with a dark edge, black text, for sunlight and sand.
-  panel: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: 'rgba(0, 0, 0, 0.7)',
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    minWidth: 82,
-  },
+  panel: { ...PANEL_FACE, minWidth: 82 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   label: { color: '#333', fontSize: 11, fontWeight: '600', marginRight: 6 },
   value: { color: '#000', fontSize: 13, fontWeight: '700' },
