@@ -192,6 +192,8 @@ const COLLECTIONS = [
       timestamp('time'),
       string('latitude', { maxLength: 32 }),
       string('longitude', { maxLength: 32 }),
+      // Made on the device, so a create sent again after a lost answer finds the first one.
+      string('clientId', { unique: true, maxLength: 64 }),
     ],
   },
 ];
@@ -253,7 +255,7 @@ const GOLFER_PERMISSIONS = [
   {
     collection: 'notes',
     action: 'create',
-    fields: ['userId', ...NOTE_UPDATE_FIELDS],
+    fields: ['userId', 'clientId', ...NOTE_UPDATE_FIELDS],
     validation: own('userId'),
   },
   {
