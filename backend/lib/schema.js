@@ -199,6 +199,8 @@ const COLLECTIONS = [
       timestamp('time'),
       string('latitude', { maxLength: 32 }),
       string('longitude', { maxLength: 32 }),
+      // Made on the device, so a create sent again after a lost answer finds the first one.
+      string('clientId', { unique: true, maxLength: 64 }),
     ],
   },
   {
@@ -316,13 +318,13 @@ const OWN_PROFILE = `$CURRENT_USER.${PROFILE_FIELD}`;
 const own = (field) => ({ [field]: { _eq: OWN_PROFILE } });
 
 /** Read, create, change and delete of a golfer's own rows, which name them in `userId`. */
-function ownedRows(collection, updateFields) {
+function ownedRows(collection, updateFields, createOnlyFields = []) {
   return [
     { collection, action: 'read', permissions: own('userId') },
     {
       collection,
       action: 'create',
-      fields: ['userId', ...updateFields],
+      fields: ['userId', ...createOnlyFields, ...updateFields],
       validation: own('userId'),
     },
     { collection, action: 'update', fields: updateFields, permissions: own('userId') },
@@ -353,7 +355,8 @@ const GOLFER_PERMISSIONS = [
     fields: SETTINGS_UPDATE_FIELDS,
     permissions: own('user'),
   },
-  ...ownedRows('notes', NOTE_UPDATE_FIELDS),
+  // The device's own id of a note goes in with its create and is never changed.
+  ...ownedRows('notes', NOTE_UPDATE_FIELDS, ['clientId']),
   ...ownedRows('rounds', ROUND_UPDATE_FIELDS),
   ...ownedRows('scores', SCORE_UPDATE_FIELDS),
   ...ownedRows('shots', SHOT_UPDATE_FIELDS),

@@ -127,6 +127,7 @@ describe('notes', () => {
       hole: null,
       content: 'Two clubs more into wind',
       time: '2024-05-02T17:45:12.345Z',
+      clientId: null,
       ...green,
     });
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,11 +8,14 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { Navigator } from './navigation';
+import { sendWritesWhenOnline } from './services/pendingWrites';
 import { Splash } from './Splash';
+import { OfflineBanner } from './ui/OfflineBanner';
 import { persistor, store, type AppStore } from './store';
 
 export function Root({ store, persistor }: { store: AppStore; persistor: Persistor }) {
   const [showSplash, setShowSplash] = useState(true);
+  useEffect(() => sendWritesWhenOnline(), []);
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
@@ -20,6 +23,7 @@ export function Root({ store, persistor }: { store: AppStore; persistor: Persist
           <GestureHandlerRootView style={styles.root}>
             <StatusBar hidden />
             {showSplash ? <Splash onFinish={() => setShowSplash(false)} /> : <Navigator />}
+            {showSplash ? null : <OfflineBanner />}
           </GestureHandlerRootView>
         </SafeAreaProvider>
       </PersistGate>

@@ -1,4 +1,5 @@
-// Writes the raster artwork and the splash animation into src/app/assets/image/.
+// Writes the raster artwork and the splash animation into src/app/assets/image/, and the web
+// app's icons into public/.
 // Run from the repository root: node tools/assets/generate.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,12 @@ const { doc, check } = buildSplash({
   ball: dataUri(images.ball),
 });
 writeFileSync(join(outDir, 'splash.json'), JSON.stringify(doc));
+
+// The installed web app's icons, named by the manifest in public/.
+const publicDir = join(root, 'public');
+for (const size of [192, 512]) {
+  writeFileSync(join(publicDir, `icon-${size}.png`), png(drawIcon(size)));
+}
 
 const sizes = Object.fromEntries(Object.entries(images).map(([k, v]) => [k, v.length]));
 console.log(JSON.stringify({ bytes: sizes, splashBytes: JSON.stringify(doc).length, ...check() }));

@@ -4,7 +4,10 @@
 //   rights refuse a create naming anybody else; this makes the usual case simply work);
 // - a change or delete by query (`{"query": {...}}`) is narrowed to the golfer's own rows.
 //   Directus finds such rows without the caller's rights and then refuses the whole request when
-//   one is another golfer's, so a golfer's own bulk change would never go through.
+//   one is another golfer's, so a golfer's own bulk change would never go through;
+// - a note created again with the `clientId` of one of the golfer's own notes answers that note
+//   instead of storing it twice (the app sends again when the first answer was lost). Another
+//   golfer's `clientId` goes on to the unique check and is refused there.
 const path = require('path');
 
 // The server runs this file from a copy in its data folder, outside the backend's folder.
@@ -32,9 +35,9 @@ async function golferProfile(knex, accountability) {
 /**
  * @param {{ filter: (event: string, handler: (payload: any, meta: any, context: any) => any) => void,
  *   init: (event: string, handler: (meta: { app: any }) => void) => void }} hooks
- * @param {{ database: any }} context
+ * @param {{ database: any, services: any, getSchema: () => Promise<any> }} context
  */
-function registerHook({ filter, init }, { database }) {
+function registerHook({ filter, init }, { database, services, getSchema }) {
   filter('items.create', async (payload, meta, context) => {
     const field = meta && OWNER_FIELDS[meta.collection];
     if (!field || !isObject(payload)) return payload;
@@ -46,6 +49,31 @@ function registerHook({ filter, init }, { database }) {
   });
 
   init('routes.before', ({ app }) => {
+    app.use(
+      async (
+        /** @type {any} */ req,
+        /** @type {any} */ res,
+        /** @type {(err?: unknown) => void} */ next,
+      ) => {
+        try {
+          const clientId = req.method === 'POST' && isObject(req.body) && req.body.clientId;
+          if (typeof clientId !== 'string' || clientId === '') return next();
+          if (normalisePath(req.originalUrl || req.url) !== '/items/notes') return next();
+          const profile = await golferProfile(database, req.accountability);
+          if (profile === null) return next();
+          const stored = await database('notes').where({ clientId, userId: profile }).first('id');
+          if (!stored) return next();
+          // Read as the golfer reads it, so the answer is the one the first create gave.
+          const notes = new services.ItemsService('notes', {
+            schema: await getSchema(),
+            accountability: req.accountability,
+          });
+          res.json({ data: await notes.readOne(stored.id) });
+        } catch (err) {
+          next(err);
+        }
+      },
+    );
     app.use(
       async (
         /** @type {any} */ req,

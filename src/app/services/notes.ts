@@ -25,6 +25,10 @@ export interface NoteRecord {
   longitude?: StoredDecimal | null;
   /** A picture address; the notes the app reads carry none. */
   avatar?: string | null;
+  /** Made on the device that wrote it. */
+  clientId?: string | null;
+  /** Kept on the device, not yet on the server. */
+  isPending?: boolean;
 }
 
 /** A new note; its owner is the signed-in golfer, set by the server. */
@@ -47,6 +51,7 @@ export const NOTE_FIELDS = [
   'time',
   'latitude',
   'longitude',
+  'clientId',
 ];
 
 const COLLECTION = 'notes';

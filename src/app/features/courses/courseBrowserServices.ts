@@ -10,7 +10,7 @@ import { signOut } from '../../services/accounts';
 import { alertNoInternetConnection, isConnectionAvailable } from '../../services/connectivity';
 import * as courses from '../../services/courses';
 import { logFailure, logInfo } from '../../services/log';
-import { updateUserSetting } from '../../services/userSettings';
+import { queueSettingsUpdate } from '../../services/pendingWrites';
 import { attachCourses } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
@@ -33,7 +33,7 @@ export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowse
     caches: { getClubsCache, setClubsCache, getClubsWithCoursesCache, setClubsWithCoursesCache },
     isConnectionAvailable,
     alertNoInternetConnection,
-    updateUserSetting,
+    updateUserSetting: queueSettingsUpdate,
     signOut,
     store,
     clock: systemClock,

@@ -30,6 +30,7 @@ import {
 import { createPreviewDeps } from './previewServices';
 import type { PreviewState } from './previewState';
 import { useDemoCourse } from './useDemoCourse';
+import { useLastCourse } from './useLastCourse';
 
 function usePreviewController(): PreviewController {
   const store = useStore() as unknown as PreviewStore;
@@ -60,6 +61,7 @@ const selectScroll = (state: PreviewState) => state.mapScrollEnabled;
 export default function PreviewScreen() {
   const controller = usePreviewController();
   useDemoCourse(controller);
+  useLastCourse(controller);
   const scrollEnabled = useModelValue(controller, selectScroll);
   const closeCoursePreview = useCallback(
     () => controller.setCoursePreviewVisible(false),

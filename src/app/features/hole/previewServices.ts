@@ -6,7 +6,7 @@ import { getPlatformName } from '../../platform/os';
 import { windowMetrics } from '../../platform/window';
 import { getCourseShapesByCourseId } from '../../services/courseShapes';
 import { logError, logInfo } from '../../services/log';
-import { updateUserSetting } from '../../services/userSettings';
+import { queueSettingsUpdate } from '../../services/pendingWrites';
 import { hp, wp } from '../../utils/metrics';
 import type { PreviewDeps, PreviewStore } from './previewContext';
 
@@ -16,7 +16,7 @@ export function createPreviewDeps(store: PreviewStore): PreviewDeps {
     location: locationService,
     alerts: { showAlert, openAppSettings },
     store,
-    updateUserSetting,
+    updateUserSetting: queueSettingsUpdate,
     getCourseShapes: getCourseShapesByCourseId,
     clock: systemClock,
     frames: animationFrames,

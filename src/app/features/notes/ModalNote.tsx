@@ -19,6 +19,8 @@ import { showAlert } from '../../platform/alerts';
 import { useModalFocus } from '../../platform/modalFocus';
 import { getPlatformName } from '../../platform/os';
 import * as notesService from '../../services/notes';
+import { pendingWrites } from '../../services/pendingWrites';
+import { makeClientId } from '../../services/writeQueue';
 import type { RootState } from '../../store';
 import { COLORS } from '../../utils/colors';
 import { hp, isIos } from '../../utils/metrics';
@@ -56,6 +58,8 @@ const APP_DEPS: NoteSheetDeps = {
   now: () => Date.now(),
   showAlert: (title, message) => showAlert(title, message),
   measuresInsideBox: IS_WEB,
+  queue: pendingWrites,
+  makeClientId: () => makeClientId(),
 };
 
 function selectUserId(state: RootState) {

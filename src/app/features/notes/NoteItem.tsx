@@ -195,7 +195,35 @@ function NoteActions({
   );
 }
 
-export const NoteItem = memo(NoteItemRow);
+export const PENDING_MARK = 'Waiting to send';
+
+/** A note kept on the device until the connection returns: shown, marked, not yet editable. */
+function PendingNoteRow({ note }: { note: NoteRecord }) {
+  const time = formatNoteTime(note.time);
+  return (
+    <View
+      testID={`note-item-${note.id}`}
+      accessible
+      accessibilityLabel={`${time ? `${time}. ` : ''}${note.content ?? ''}, ${PENDING_MARK}`}
+      style={styles.row}
+    >
+      <Image source={DEFAULT_AVATAR} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <View style={styles.body}>
+        <Text style={styles.time}>
+          {time ? `${time} · ` : ''}
+          {PENDING_MARK}
+        </Text>
+        <Text style={styles.content}>{note.content ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+function NoteItemChoice(props: NoteItemProps) {
+  return props.note.isPending ? <PendingNoteRow note={props.note} /> : <NoteItemRow {...props} />;
+}
+
+export const NoteItem = memo(NoteItemChoice);
 
 const styles = StyleSheet.create({
   row: {

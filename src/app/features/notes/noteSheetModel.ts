@@ -1,5 +1,6 @@
 import { logFailure } from '../../services/log';
 import type { NewNote, NoteRecord, NotesService } from '../../services/notes';
+import type { QueuedNote, QueuedWrite, WriteQueue } from '../../services/writeQueue';
 import { createReactiveState, untracked } from '../../kernel/reactiveState';
 
 type Id = number | string;
@@ -19,6 +20,8 @@ export interface NoteSheetInputs {
 
 export interface NoteSheetState extends NoteSheetInputs {
   clubNotes?: readonly NoteRecord[];
+  /** The golfer's new notes of the club that wait for the network, oldest first. */
+  pendingNotes: readonly NoteRecord[];
   holeNotes?: readonly NoteRecord[];
   inputText: string;
   isEditing: boolean;
@@ -60,6 +63,9 @@ export interface NoteSheetDeps {
    * scrollHeight), so it can only tell that the text shrank when measured again from the floor.
    */
   measuresInsideBox?: boolean;
+  /** Where new notes wait while the server cannot be reached; without it they are sent at once. */
+  queue?: Pick<WriteQueue, 'enqueue' | 'pending' | 'subscribe'>;
+  makeClientId?: () => string;
 }
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
@@ -75,12 +81,32 @@ export function notesOfHole(
   return clubNotes.filter((note) => note.latitude === latitude && note.longitude === longitude);
 }
 
+/** The waiting notes of this golfer and club, as the list draws them. */
+export function pendingNotesOf(
+  entries: readonly QueuedWrite[],
+  userId: Id | null | undefined,
+  clubId: Id | null | undefined,
+): NoteRecord[] {
+  return entries
+    .filter(
+      (entry): entry is QueuedNote =>
+        entry.kind === 'note' && entry.userId === userId && entry.fields.clubId === clubId,
+    )
+    .map((entry) => ({
+      id: entry.clientId,
+      clientId: entry.clientId,
+      ...entry.fields,
+      isPending: true,
+    }));
+}
+
 /** The notes sheet without its drawing: the notes of the hole in view, and writing them. */
 export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInputs) {
   const state = createReactiveState<NoteSheetState>(
     {
       ...inputs,
       clubNotes: undefined,
+      pendingNotes: [],
       inputText: '',
       isEditing: false,
       noteUnderEdit: undefined,
@@ -92,8 +118,12 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
     },
     {
       derived: {
-        holeNotes: (s) =>
-          s.clubNotes && notesOfHole(s.clubNotes, s.greenLatitude, s.greenLongitude),
+        holeNotes: (s) => {
+          if (!s.clubNotes && s.pendingNotes.length === 0) return undefined;
+          // Newest first, as the server sorts: the waiting ones are the newest.
+          const shown = [...[...s.pendingNotes].reverse(), ...(s.clubNotes ?? [])];
+          return notesOfHole(shown, s.greenLatitude, s.greenLongitude);
+        },
       },
     },
   );
@@ -117,6 +147,13 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
       set({ clubNotes: undefined });
       if (hasValue(userId) && hasValue(clubId)) void fetchNotes();
     });
+  }
+
+  function readPendingNotes(): void {
+    const { userId, clubId } = get();
+    const queue = deps.queue;
+    if (!queue) return;
+    untracked(() => set({ pendingNotes: pendingNotesOf(queue.pending(), userId, clubId) }));
   }
 
   function resetWhenHidden(): void {
@@ -143,11 +180,18 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
   // Each reaction follows the fields it reads; what it does is read untracked.
   state.setReactions([
     { name: 'read on club', run: onOwnerChange },
+    { name: 'waiting notes', run: readPendingNotes },
     { name: 'reset when hidden', run: resetWhenHidden },
     { name: 'remeasure when shorter', run: remeasureWhenShorter },
   ]);
   // The first flush reads the notes of the club the sheet is created with.
   batch(() => undefined);
+  // A waiting note that has gone out is read back from the server, which now holds it.
+  deps.queue?.subscribe(() => {
+    const before = get().pendingNotes.length;
+    batch(readPendingNotes);
+    if (get().pendingNotes.length < before) void fetchNotes();
+  });
 
   function finishSave(): void {
     batch(() => set({ isBusy: false }));
@@ -173,20 +217,36 @@ export function createNoteSheetModel(deps: NoteSheetDeps, inputs: NoteSheetInput
     }
   }
 
+  async function queueNewNote(queue: NonNullable<NoteSheetDeps['queue']>, fields: NewNote) {
+    const { userId } = get();
+    const clientId = (deps.makeClientId ?? (() => String(deps.now())))();
+    // The note is kept on the device and listed from here on: the field is free for the next one.
+    batch(() => set({ isBusy: true, inputText: '', isEmptyNoteError: false }));
+    try {
+      const outcome = await queue.enqueue({ kind: 'note', clientId, userId: userId as Id, fields });
+      if (outcome === 'refused') {
+        // Back where it was written, unless the golfer has begun another note.
+        if (get().inputText === '') batch(() => set({ inputText: fields.content }));
+        deps.showAlert('Error', 'An error occurred. Please try again later');
+      }
+    } finally {
+      finishSave();
+    }
+  }
+
   function createNewNote(content: string): Promise<void> {
     const { clubId, greenLatitude, greenLongitude } = get();
+    const fields: NewNote = {
+      clubId: clubId as Id,
+      ...(hasValue(greenLatitude) ? { latitude: greenLatitude as StoredDecimal } : {}),
+      ...(hasValue(greenLongitude) ? { longitude: greenLongitude as StoredDecimal } : {}),
+      content,
+      time: new Date(deps.now()).toISOString(),
+    };
+    if (deps.queue) return queueNewNote(deps.queue, fields);
     return save(
       'createNewNote error',
-      () => {
-        const fields: NewNote = {
-          clubId: clubId as Id,
-          ...(hasValue(greenLatitude) ? { latitude: greenLatitude as StoredDecimal } : {}),
-          ...(hasValue(greenLongitude) ? { longitude: greenLongitude as StoredDecimal } : {}),
-          content,
-          time: new Date(deps.now()).toISOString(),
-        };
-        return deps.notes.createNote(fields);
-      },
+      () => deps.notes.createNote(fields),
       () => set({ inputText: '', isEmptyNoteError: false }),
     );
   }

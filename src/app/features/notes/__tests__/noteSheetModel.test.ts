@@ -1,4 +1,6 @@
+import { BackendError } from '../../../services/directusClient';
 import type { NewNote, NoteChanges, NoteRecord } from '../../../services/notes';
+import { createWriteQueue } from '../../../services/writeQueue';
 import {
   NOTE_MAX_LENGTH,
   createNoteSheetModel,
@@ -486,5 +488,68 @@ describe('the time line', () => {
 
   it.each([[undefined], [''], ['not a time'], [42]])('writes nothing for %p', (value) => {
     expect(formatNoteTime(value)).toBe('');
+  });
+});
+
+describe('new notes through the queue of waiting writes', () => {
+  function queued(initial: NoteRecord[] = []) {
+    const notes = fakeNotes(initial);
+    const server = { online: false, refuse: false };
+    const queue = createWriteQueue({
+      store: { load: async () => [], save: async () => undefined },
+      send: async (entry) => {
+        if (!server.online) throw new TypeError('Failed to fetch');
+        if (server.refuse) throw new BackendError([], new Response('', { status: 400 }));
+        if (entry.kind === 'note') await notes.service.createNote(entry.fields);
+      },
+    });
+    const showAlert = jest.fn();
+    let serial = 0;
+    const model = createNoteSheetModel(
+      {
+        notes: notes.service,
+        now: () => NOW,
+        showAlert,
+        queue,
+        makeClientId: () => `device-${++serial}`,
+      },
+      { isVisible: true, holeNumber: 1, ...GREEN_1, clubId: 1, userId: 7 },
+    );
+    const shown = () =>
+      model.getSnapshot().holeNotes?.map((row) => [row.content, row.isPending === true]);
+    return { model, notes, server, queue, showAlert, shown };
+  }
+
+  it('shows a note written offline as waiting, newest first, and reads it back once sent', async () => {
+    const h = queued([note(1, 'older', GREEN_1, '2024-05-01T08:00:00.000Z')]);
+    await settle();
+    h.model.setInputText('into the wind');
+    await h.model.onPressSave();
+    expect(h.model.getSnapshot().inputText).toBe('');
+    expect(h.shown()).toEqual([
+      ['into the wind', true],
+      ['older', false],
+    ]);
+    expect(h.showAlert).not.toHaveBeenCalled();
+
+    h.server.online = true;
+    await h.queue.flush();
+    await settle();
+    expect(h.shown()).toEqual([
+      ['into the wind', false],
+      ['older', false],
+    ]);
+  });
+
+  it('keeps the text and says so when the server refuses the note', async () => {
+    const h = queued();
+    h.server.online = true;
+    h.server.refuse = true;
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.model.setInputText('refused');
+    await h.model.onPressSave();
+    expect(h.model.getSnapshot().inputText).toBe('refused');
+    expect(h.showAlert).toHaveBeenCalledWith('Error', 'An error occurred. Please try again later');
+    expect(h.queue.pending()).toEqual([]);
   });
 });
