@@ -67,6 +67,13 @@ const hash = (field) => ({
   meta: { special: ['hash'] },
   check: { kind: 'string', maxLength: PASSWORD_MAX_LENGTH },
 });
+const boolean = (field) => ({
+  field,
+  type: 'boolean',
+  schema: { is_nullable: true },
+  meta: {},
+  check: { kind: 'boolean' },
+});
 const timestamp = (field) => ({
   field,
   type: 'timestamp',
@@ -196,6 +203,57 @@ const COLLECTIONS = [
       string('clientId', { unique: true, maxLength: 64 }),
     ],
   },
+  {
+    // A round of one golfer on one course and tee; `finishedAt` stays empty while it is played.
+    collection: 'rounds',
+    accountability: 'all',
+    fields: [
+      pk('id'),
+      integer('userId', { indexed: true }),
+      integer('clubId'),
+      integer('courseId'),
+      string('teeName', { maxLength: 64 }),
+      integer('holes'),
+      timestamp('startedAt'),
+      timestamp('finishedAt'),
+    ],
+  },
+  {
+    // One hole of a round; an empty figure is one the golfer has not entered.
+    collection: 'scores',
+    accountability: 'all',
+    fields: [
+      pk('id'),
+      integer('userId', { indexed: true }),
+      integer('roundId', { indexed: true }),
+      integer('hole'),
+      integer('strokes'),
+      integer('putts'),
+      boolean('fairwayHit'),
+      boolean('greenInRegulation'),
+      integer('penalties'),
+    ],
+  },
+  {
+    // A marked shot: where it was played from, with which club, towards which aiming point.
+    // The next mark of the hole, or the green, is where it came to rest.
+    collection: 'shots',
+    accountability: 'all',
+    fields: [
+      pk('id'),
+      integer('userId', { indexed: true }),
+      integer('roundId', { indexed: true }),
+      integer('hole'),
+      string('club', { maxLength: 32 }),
+      string('latitude', { maxLength: 32 }),
+      string('longitude', { maxLength: 32 }),
+      string('aimLatitude', { maxLength: 32 }),
+      string('aimLongitude', { maxLength: 32 }),
+      string('endLatitude', { maxLength: 32 }),
+      string('endLongitude', { maxLength: 32 }),
+      timestamp('time'),
+    ],
+  },
 ];
 
 const READ_ONLY = [
@@ -218,6 +276,37 @@ const SETTINGS_UPDATE_FIELDS = [
 const PROFILE_FIELDS = ['id', 'username', 'email', 'loginType'];
 // What a golfer may change in a note; the owner (`userId`) is the server's to set.
 const NOTE_UPDATE_FIELDS = ['clubId', 'hole', 'content', 'time', 'latitude', 'longitude'];
+// Rounds, their scores and shots are owned the same way as notes.
+const ROUND_UPDATE_FIELDS = ['clubId', 'courseId', 'teeName', 'holes', 'startedAt', 'finishedAt'];
+const SCORE_UPDATE_FIELDS = [
+  'roundId',
+  'hole',
+  'strokes',
+  'putts',
+  'fairwayHit',
+  'greenInRegulation',
+  'penalties',
+];
+const SHOT_UPDATE_FIELDS = [
+  'roundId',
+  'hole',
+  'club',
+  'latitude',
+  'longitude',
+  'aimLatitude',
+  'aimLongitude',
+  'endLatitude',
+  'endLongitude',
+  'time',
+];
+// Which field names the owner of each golfer-owned collection.
+const OWNER_FIELDS = {
+  notes: 'userId',
+  user_settings: 'user',
+  rounds: 'userId',
+  scores: 'userId',
+  shots: 'userId',
+};
 
 // The static token's rights, and nothing more: the course data, read only. Without `fields` a
 // right covers every field.
@@ -227,6 +316,21 @@ const APP_PERMISSIONS = READ_ONLY.map((collection) => ({ collection, action: 're
 const PROFILE_FIELD = 'profile';
 const OWN_PROFILE = `$CURRENT_USER.${PROFILE_FIELD}`;
 const own = (field) => ({ [field]: { _eq: OWN_PROFILE } });
+
+/** Read, create, change and delete of a golfer's own rows, which name them in `userId`. */
+function ownedRows(collection, updateFields, createOnlyFields = []) {
+  return [
+    { collection, action: 'read', permissions: own('userId') },
+    {
+      collection,
+      action: 'create',
+      fields: ['userId', ...createOnlyFields, ...updateFields],
+      validation: own('userId'),
+    },
+    { collection, action: 'update', fields: updateFields, permissions: own('userId') },
+    { collection, action: 'delete', permissions: own('userId') },
+  ];
+}
 
 // A golfer's session: the course data, and their own rows only. Creates must name the golfer as
 // owner; the golfer-owners hook puts it in whatever the app sent.
@@ -251,24 +355,15 @@ const GOLFER_PERMISSIONS = [
     fields: SETTINGS_UPDATE_FIELDS,
     permissions: own('user'),
   },
-  { collection: 'notes', action: 'read', permissions: own('userId') },
-  {
-    collection: 'notes',
-    action: 'create',
-    fields: ['userId', 'clientId', ...NOTE_UPDATE_FIELDS],
-    validation: own('userId'),
-  },
-  {
-    collection: 'notes',
-    action: 'update',
-    fields: NOTE_UPDATE_FIELDS,
-    permissions: own('userId'),
-  },
-  { collection: 'notes', action: 'delete', permissions: own('userId') },
+  // The device's own id of a note goes in with its create and is never changed.
+  ...ownedRows('notes', NOTE_UPDATE_FIELDS, ['clientId']),
+  ...ownedRows('rounds', ROUND_UPDATE_FIELDS),
+  ...ownedRows('scores', SCORE_UPDATE_FIELDS),
+  ...ownedRows('shots', SHOT_UPDATE_FIELDS),
 ];
 
 // The collections the app writes: every value is checked before it is stored.
-const CHECKED_COLLECTIONS = ['users', 'user_settings', 'notes'];
+const CHECKED_COLLECTIONS = ['users', 'user_settings', 'notes', 'rounds', 'scores', 'shots'];
 
 /** The field as Directus takes it, without the server's own check. */
 function directusField({ check, ...field }) {
@@ -292,6 +387,7 @@ module.exports = {
   GOLFER_PERMISSIONS,
   PROFILE_FIELD,
   PROFILE_FIELDS,
+  OWNER_FIELDS,
   SETTINGS_UPDATE_FIELDS,
   NOTE_MAX_LENGTH,
   PASSWORD_MAX_LENGTH,

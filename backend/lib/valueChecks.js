@@ -40,6 +40,8 @@ function valueProblem(field, value, check) {
       if (check.notFirst && value.startsWith(check.notFirst))
         return `${name} may not start with "${check.notFirst}"`;
       return null;
+    case 'boolean':
+      return typeof value === 'boolean' ? null : `${name} must be true or false`;
     case 'timestamp':
       return typeof value === 'string' &&
         ISO_TIMESTAMP.test(value) &&

@@ -5,7 +5,8 @@ const { createRestClient } = require('../lib/rest');
 const { setupTestServer } = require('../lib/testServer');
 const { registerGolfer } = require('./support/golfers');
 
-const server = setupTestServer();
+// These tests send bursts of requests, well past the usual limit a second; the limit is tested apart.
+const server = setupTestServer({ rateLimit: { points: 1000, duration: 1 } });
 let admin;
 let ann;
 let bob;
@@ -135,5 +136,84 @@ describe("a golfer's session", () => {
     expect(
       await bob.api.patch(`/items/user_settings/${mine.id}`, { defaultTee: 'RED' }),
     ).toMatchObject({ defaultTee: 'RED', user: bob.id });
+  });
+});
+
+describe("a golfer's rounds, scores and shots", () => {
+  const round = { clubId: 1, courseId: 1, teeName: 'BLUE', holes: 18 };
+
+  test('are created as their own, and another golfer never sees or changes them', async () => {
+    const annRound = await ann.api.post('/items/rounds', {
+      ...round,
+      userId: bob.id,
+      startedAt: '2026-05-01T09:00:00.000Z',
+    });
+    expect(annRound.userId).toBe(ann.id);
+    const score = await ann.api.post('/items/scores', {
+      roundId: annRound.id,
+      hole: 1,
+      strokes: 5,
+      putts: 2,
+      fairwayHit: true,
+      greenInRegulation: false,
+      penalties: 0,
+    });
+    const shot = await ann.api.post('/items/shots', {
+      roundId: annRound.id,
+      hole: 1,
+      club: 'Driver',
+      latitude: '51.5',
+      longitude: '-0.1',
+    });
+    expect([score.userId, shot.userId]).toEqual([ann.id, ann.id]);
+
+    for (const collection of ['rounds', 'scores', 'shots']) {
+      expect([collection, await bob.api.get(`/items/${collection}`)]).toEqual([collection, []]);
+    }
+    for (const path of [
+      `/items/rounds/${annRound.id}`,
+      `/items/scores/${score.id}`,
+      `/items/shots/${shot.id}`,
+    ]) {
+      expect([path, await statusOf(bob.api, 'GET', path)]).toEqual([path, 403]);
+      expect([path, await statusOf(bob.api, 'PATCH', path, { hole: 2 })]).toEqual([path, 403]);
+      expect([path, await statusOf(bob.api, 'DELETE', path)]).toEqual([path, 403]);
+    }
+    const bulk = { query: { filter: {} }, data: { finishedAt: '2026-05-01T13:00:00.000Z' } };
+    expect(await statusOf(bob.api, 'PATCH', '/items/rounds', bulk)).toBe(200);
+    expect(await statusOf(bob.api, 'DELETE', '/items/scores', { query: { filter: {} } })).toBe(204);
+    expect(await admin.get(`/items/rounds/${annRound.id}`)).toMatchObject({ finishedAt: null });
+    expect(await admin.get(`/items/scores/${score.id}`)).toMatchObject({ strokes: 5 });
+    // Nor can the owner hand a round over.
+    expect(
+      await statusOf(ann.api, 'PATCH', `/items/rounds/${annRound.id}`, { userId: bob.id }),
+    ).toBe(403);
+  });
+
+  test('the static token reaches none of them', async () => {
+    const app = createRestClient(server.url, { token: server.token });
+    for (const collection of ['rounds', 'scores', 'shots']) {
+      expect([collection, await statusOf(app, 'GET', `/items/${collection}`)]).toEqual([
+        collection,
+        403,
+      ]);
+      expect([
+        collection,
+        await statusOf(app, 'POST', `/items/${collection}`, { hole: 1 }),
+      ]).toEqual([collection, 403]);
+    }
+  });
+
+  test.each([
+    ['scores', { fairwayHit: 'yes' }, '"fairwayHit" must be true or false'],
+    ['scores', { strokes: 'five' }, '"strokes" must be a whole number'],
+    ['rounds', { startedAt: 'today' }, expect.stringContaining('"startedAt"')],
+    ['shots', { club: 'x'.repeat(33) }, '"club" must be text of at most 32 characters'],
+  ])('%s refuses %j, storing nothing', async (collection, body, reason) => {
+    const before = (await admin.get(`/items/${collection}`, { limit: -1 })).length;
+    const response = await ann.api.raw('POST', `/items/${collection}`, { body });
+    expect(response.status).toBe(400);
+    expect(response.json.errors[0].extensions.reason).toEqual(reason);
+    expect((await admin.get(`/items/${collection}`, { limit: -1 })).length).toBe(before);
   });
 });

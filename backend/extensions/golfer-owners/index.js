@@ -1,5 +1,5 @@
 'use strict';
-// A golfer's notes and settings are that golfer's own:
+// A golfer's notes, settings, rounds, scores and shots are that golfer's own:
 // - a create is given the signed-in golfer as owner, whatever owner the app sent (the golfers'
 //   rights refuse a create naming anybody else; this makes the usual case simply work);
 // - a change or delete by query (`{"query": {...}}`) is narrowed to the golfer's own rows.
@@ -12,10 +12,8 @@ const path = require('path');
 
 // The server runs this file from a copy in its data folder, outside the backend's folder.
 const BACKEND_DIR = process.env.PARVISTA_BACKEND_DIR || path.join(__dirname, '..', '..');
-const { PROFILE_FIELD } = require(path.join(BACKEND_DIR, 'lib', 'schema.js'));
+const { PROFILE_FIELD, OWNER_FIELDS } = require(path.join(BACKEND_DIR, 'lib', 'schema.js'));
 const { normalisePath } = require(path.join(BACKEND_DIR, 'lib', 'requestPath.js'));
-
-const OWNER_FIELDS = { notes: 'userId', user_settings: 'user' };
 
 const BULK_METHODS = new Set(['PATCH', 'DELETE']);
 const isObject = (/** @type {unknown} */ value) =>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { ModalNote, NoteButton } from '../notes';
+import { RoundPart } from '../rounds';
 import { ModalLogin } from '../accounts';
 import { ModalCoursePreview } from '../courses';
 import { MAP_MODE, MARKER_TYPES } from '../../utils/constants';
@@ -264,6 +265,55 @@ export function HoleNotes({ controller }: Part) {
       holeNumber={selectedHole}
       greenCoordinate={greenCoordinate}
       clubId={clubId}
+    />
+  );
+}
+
+const selectRound = (s: PreviewState) => ({
+  playing: s.mapMode === MAP_MODE.PLAY && s.holes !== undefined,
+  holes: s.holes,
+  pars: s.pars,
+  clubId: s.clubId,
+  selectedTee: s.selectedTee,
+  selectedHole: s.selectedHole,
+  myShots: s.myShots,
+  isMyShots: s.isMyShots,
+});
+
+/** The round started by "Start" in play mode, and its scorecard. */
+export function HoleRound({ controller }: Part) {
+  const { playing, holes, pars, clubId, selectedTee, selectedHole, myShots, isMyShots } =
+    useScreenValue(controller, selectRound);
+  const position = useCallback(() => {
+    const s = controller.getSnapshot();
+    return {
+      hole: s.selectedHole,
+      head: s.headCoordinate,
+      middle: s.middleCoordinate,
+      green: s.goalCoordinate,
+    };
+  }, [controller]);
+  const course = useMemo(
+    () => ({
+      clubId: clubId ?? null,
+      courseId: selectedTee?.CourseID ?? null,
+      teeName: selectedTee?.TeeName ?? null,
+      holes: holes?.length ?? 0,
+      pars: pars ?? [],
+    }),
+    [clubId, selectedTee, holes, pars],
+  );
+  return (
+    <RoundPart
+      playing={playing}
+      handOff={holes}
+      course={course}
+      selectedHole={selectedHole}
+      position={position}
+      onClubs={controller.setMyShotClubs}
+      myShots={myShots}
+      isMyShots={isMyShots}
+      onMyShots={controller.setMyShots}
     />
   );
 }

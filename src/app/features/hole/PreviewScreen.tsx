@@ -21,6 +21,7 @@ import {
   DispersionPart,
   HoleBar,
   HoleNotes,
+  HoleRound,
   HoleOnMap,
   MarkerOverlays,
   PreviewAnnouncer,
@@ -112,6 +113,7 @@ export default function PreviewScreen() {
         <HazardPanel controller={controller} />
         <HoleBar controller={controller} />
         <DispersionPart controller={controller} />
+        <HoleRound controller={controller} />
       </View>
       <HoleNotes controller={controller} />
       <PreviewSheets

@@ -133,6 +133,9 @@ export function createPreviewController(deps: PreviewDeps) {
     onPlay: placement.onPlay,
     setMapCoordinates: (hole: number, useLivePosition = false) =>
       state.batch(() => placement.setMapCoordinates(hole, useLivePosition)),
+    setMyShotClubs: (clubs: PreviewState['myShotClubs']) =>
+      state.batch(() => state.set({ myShotClubs: clubs })),
+    setMyShots: (on: boolean) => state.batch(() => state.set({ isMyShots: on })),
     increaseHoleNumber: placement.increaseHoleNumber,
     decreaseHoleNumber: placement.decreaseHoleNumber,
     updateCameraPosition: () => state.batch(camera.updateCameraPosition),

@@ -1,7 +1,12 @@
 import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
 import type { Coordinate } from '../../utils/types';
 import { arcSizing } from '../../golf/arcSizing';
-import { calculateCenterCoordinate, calculateCoordinateDistance } from '../../golf/geometry';
+import {
+  calculateCenterCoordinate,
+  calculateCoordinateDistance,
+  getPointDistance,
+} from '../../golf/geometry';
+import { myShotsWidth } from '../../golf/shotStats';
 import { greenPanelRows, measureGreen, sameDistances, speakGreen } from '../../golf/green';
 import {
   hazardPanelRows,
@@ -70,6 +75,15 @@ export const previewDerivations: Derivations<PreviewState> = {
     const line = lineOfPlay(s.headCoordinate, s.middleCoordinate, s.goalCoordinate);
     return placeLayUp(line, hazard, s.layUpMargin, s.distanceMarkerUnit);
   },
-  dispersionWidth: arc.dispersionWidth,
+  myShots: (s) =>
+    s.myShotClubs && s.headMiddleDistance
+      ? myShotsWidth(s.myShotClubs, s.headMiddleDistance)
+      : undefined,
+  dispersionWidth(s, previous) {
+    // The golfer's own spread replaces the chosen width or angle while it is switched on.
+    if (s.isMyShots && s.myShots && s.zoomLevel)
+      return getPointDistance(s.myShots.width, s.zoomLevel, DISTANCE_MARKER_UNITS.METERS);
+    return arc.dispersionWidth(s, previous);
+  },
   radius: arc.radius,
 };

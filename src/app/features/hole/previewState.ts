@@ -8,6 +8,7 @@ import type { GreenDistances, GreenRow } from '../../golf/green';
 import type { Hazard, HazardRow, LayUp } from '../../golf/hazards';
 import { DEFAULT_LAY_UP_MARGIN } from '../../golf/hazards';
 import type { HoleData } from '../../golf/holeModel';
+import type { ClubDistance, MyShotsWidth } from '../../golf/shotStats';
 
 export type ClubId = number | string;
 
@@ -67,6 +68,12 @@ export interface PreviewState extends DispersionEditState {
   goalViewHidden: boolean;
   /** Points. */
   dispersionWidth?: number;
+  /** The golfer's club distances, from their marked shots. */
+  myShotClubs?: readonly ClubDistance[];
+  /** The arc's width is the golfer's own spread with the club for this distance. */
+  isMyShots: boolean;
+  /** That club and spread, when it has enough shots. */
+  myShots?: MyShotsWidth;
   radius?: number;
   degrees: number;
   isLoginVisible: boolean;
@@ -118,6 +125,9 @@ export function initialPreviewState(): PreviewState {
     distanceModifyData: undefined,
     degreesModifyData: undefined,
     dispersionWidth: undefined,
+    myShotClubs: undefined,
+    isMyShots: false,
+    myShots: undefined,
     radius: undefined,
     windowPixelSize: undefined,
     watchId: undefined,
