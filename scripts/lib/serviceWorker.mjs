@@ -2,8 +2,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 const DEFAULT_BACKEND = 'http://127.0.0.1:8055/';
 const DEFAULT_TILES =
   'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
@@ -51,6 +49,9 @@ export async function writeServiceWorker(distDir, settings) {
       html.replace('</head>', `${HEAD_LINKS}</head>`).replace('</body>', `${REGISTER}</body>`),
     );
   }
+  // Loaded here, not at the top: the test and start scripts import this module before they
+  // have installed the dependencies of a fresh clone.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: [
