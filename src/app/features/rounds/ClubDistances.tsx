@@ -8,6 +8,9 @@ import type { RoundsService } from '../../services/rounds';
 import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
 import { ACCENT, INK, sunlit } from './sunlit';
 
+// SVG text does not inherit the app's font; without one the browser draws it in a serif.
+const PLOT_FONT = 'Arial, Helvetica, sans-serif';
+
 export interface ClubDistancesProps {
   userId: number | string;
   unit: string | null | undefined;
@@ -50,6 +53,7 @@ function DistancePlot({ clubs, unit }: { clubs: ClubDistance[]; unit: string | n
             y={y + 19}
             fontSize={14}
             fontWeight="bold"
+            fontFamily={PLOT_FONT}
             fill={INK}
           >
             {club.club}
@@ -89,7 +93,7 @@ function DistancePlot({ clubs, unit }: { clubs: ClubDistance[]; unit: string | n
           x={x(meters)}
           y={clubs.length * ROW + 28}
           fontSize={13}
-          fontFamily="Arial, Helvetica, sans-serif"
+          fontFamily={PLOT_FONT}
           fill={INK}
           textAnchor={i === 0 ? 'start' : 'end'}
         >
