@@ -2,7 +2,7 @@ import type { ClubWithCourses } from '../../services/clubCaches';
 import type { ClubRecord, CourseRecord } from '../../services/records';
 import { getClosestClubs, getClubsDistance } from '../../golf/geometry';
 import type { Coordinate } from '../../utils/types';
-import { createReactiveState, type Reaction } from '../../kernel/reactiveState';
+import { createReactiveState } from '../../kernel/reactiveState';
 import {
   attachCourses,
   buildSearchIndex,
@@ -135,21 +135,12 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     state.set({ shownList: searchIndex(index, searchText) });
   }
 
-  const reaction = (
-    name: string,
-    dependencies: (s: CoursePreviewState) => readonly unknown[],
-    run: () => void,
-  ): Reaction<CoursePreviewState> => ({ name, deps: dependencies, run });
-
-  // In dependency order: a change of the search text alone reruns only the last.
+  // Each follows the fields it reads. In dependency order: a change of the search text alone
+  // reruns only the last.
   state.setReactions([
-    reaction('distances', (s) => [s.clubList, s.currentCoordinate], updateDistances),
-    reaction(
-      'clubs with courses',
-      (s) => [s.courseList, s.clubsWithDistances],
-      updateClubsWithCourses,
-    ),
-    reaction('shown list', (s) => [s.clubsWithDistances, s.searchText], updateShownList),
+    { name: 'distances', run: updateDistances },
+    { name: 'clubs with courses', run: updateClubsWithCourses },
+    { name: 'shown list', run: updateShownList },
   ]);
 
   async function online(): Promise<boolean> {

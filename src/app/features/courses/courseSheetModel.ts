@@ -74,13 +74,8 @@ export function createCourseSheetModel(deps: CourseBrowserDeps, options: CourseS
     });
   }
 
-  state.setReactions([
-    {
-      name: 'apply selected course',
-      deps: (s) => [s.courseData, s.selectedCourse],
-      run: applySelectedCourse,
-    },
-  ]);
+  // Follows the course data and the selected course, which it reads.
+  state.setReactions([{ name: 'apply selected course', run: applySelectedCourse }]);
   state.batch(() => undefined);
 
   async function readCourse(course: CourseRecord): Promise<CourseDataEntry> {
