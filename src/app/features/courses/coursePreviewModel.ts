@@ -54,27 +54,6 @@ function records<T>(list: unknown): T[] | undefined {
  */
 export function createCoursePreviewModel(deps: CourseBrowserDeps) {
   const { store, clock } = deps;
-  const state = createReactiveState<CoursePreviewState>({
-    currentCoordinate: undefined,
-    clubList: undefined,
-    clubsWithDistances: undefined,
-    courseList: undefined,
-    clubsWithCourses: undefined,
-    shownList: [],
-    searchText: '',
-    loading: true,
-    selectedClub: undefined,
-    subSheet: 'none',
-    opening: 0,
-    distanceToCourseUnit: store.getState().settings.distanceToCourseUnit,
-    lastDbUpdate: store.getState().app.lastDbUpdate,
-  });
-  let disposed = false;
-  let scroller: ListScroller | undefined;
-  let listOffset = 0;
-  let stripOffset = 0;
-  let resetTimer: unknown;
-  const timers = new Set<unknown>();
   // The distance-ordered clubs with their searched fields prepared once per list.
   let index: ReturnType<typeof buildSearchIndex<ClubWithDistance>> | undefined;
   let indexedList: readonly ClubWithDistance[] | undefined;
@@ -83,6 +62,62 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
   let byClubId: Map<string, ClubWithCourses> | undefined;
   let byClubIdList: readonly ClubWithCourses[] | undefined;
 
+  /** The clubs to show for the search text, the search index built once per list. */
+  function searched(
+    clubsWithDistances: readonly ClubWithDistance[],
+    clubList: readonly ClubRecord[] | undefined,
+    searchText: string,
+  ): readonly ClubWithDistance[] {
+    if (indexedList !== clubsWithDistances || !index) {
+      if (preparedFor !== clubList) {
+        preparedFor = clubList;
+        prepare = createTextPreparer();
+      }
+      indexedList = clubsWithDistances;
+      index = buildSearchIndex(getClosestClubs([...clubsWithDistances]), prepare);
+    }
+    return searchIndex(index, searchText);
+  }
+
+  const state = createReactiveState<CoursePreviewState>(
+    {
+      currentCoordinate: undefined,
+      clubList: undefined,
+      clubsWithDistances: undefined,
+      courseList: undefined,
+      clubsWithCourses: undefined,
+      shownList: [],
+      searchText: '',
+      loading: true,
+      selectedClub: undefined,
+      subSheet: 'none',
+      opening: 0,
+      distanceToCourseUnit: store.getState().settings.distanceToCourseUnit,
+      lastDbUpdate: store.getState().app.lastDbUpdate,
+    },
+    {
+      derived: {
+        clubsWithDistances: (s, previous) => {
+          const { clubList, currentCoordinate } = s;
+          if (!clubList) return previous;
+          return currentCoordinate
+            ? getClubsDistance(clubList, currentCoordinate)
+            : clubList.map((club) => ({ ...club, distance: 0 }));
+        },
+        shownList: (s, previous) => {
+          const { clubsWithDistances } = s;
+          if (!clubsWithDistances) return previous ?? [];
+          return searched(clubsWithDistances, s.clubList, s.searchText);
+        },
+      },
+    },
+  );
+  let disposed = false;
+  let scroller: ListScroller | undefined;
+  let listOffset = 0;
+  let stripOffset = 0;
+  let resetTimer: unknown;
+  const timers = new Set<unknown>();
   const apply = (patch: Partial<CoursePreviewState>) => {
     if (!disposed) state.batch(() => state.set(patch));
   };
@@ -102,16 +137,6 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     clock.clearTimeout(handle);
   }
 
-  function updateDistances(): void {
-    const { clubList, currentCoordinate } = state.get();
-    if (!clubList) return;
-    state.set({
-      clubsWithDistances: currentCoordinate
-        ? getClubsDistance(clubList, currentCoordinate)
-        : clubList.map((club) => ({ ...club, distance: 0 })),
-    });
-  }
-
   function updateClubsWithCourses(): void {
     const { courseList, clubsWithDistances } = state.get();
     if (!courseList || !clubsWithDistances) return;
@@ -120,28 +145,8 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     void deps.caches.setClubsWithCoursesCache(list);
   }
 
-  function updateShownList(): void {
-    const { clubsWithDistances, searchText } = state.get();
-    if (!clubsWithDistances) return;
-    if (indexedList !== clubsWithDistances || !index) {
-      const { clubList } = state.get();
-      if (preparedFor !== clubList) {
-        preparedFor = clubList;
-        prepare = createTextPreparer();
-      }
-      indexedList = clubsWithDistances;
-      index = buildSearchIndex(getClosestClubs([...clubsWithDistances]), prepare);
-    }
-    state.set({ shownList: searchIndex(index, searchText) });
-  }
-
-  // Each follows the fields it reads. In dependency order: a change of the search text alone
-  // reruns only the last.
-  state.setReactions([
-    { name: 'distances', run: updateDistances },
-    { name: 'clubs with courses', run: updateClubsWithCourses },
-    { name: 'shown list', run: updateShownList },
-  ]);
+  // Follows the course list and the distance-ordered clubs, which it reads.
+  state.setReactions([{ name: 'clubs with courses', run: updateClubsWithCourses }]);
 
   async function online(): Promise<boolean> {
     if (await deps.isConnectionAvailable()) return true;
