@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, then type-checks, lints, looks for import cycles, runs the unit
 // and integration tests, builds the web app and runs the browser tests. Ends with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -46,6 +47,9 @@ async function main() {
   await nodeRuntime.runOnStatedNode();
   mkdirSync(results, { recursive: true });
   await ensureDependencies();
+  // The type check reads the backend's own packages too (the sign-in token checks), so a fresh
+  // clone installs the backend before it rather than in the first backend test.
+  createRequire(import.meta.url)('../backend/lib/install.js').ensureInstalled();
 
   await check('type-check', 'npm', ['run', '--silent', 'typecheck']);
   await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
