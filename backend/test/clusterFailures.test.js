@@ -173,6 +173,12 @@ describeCluster('a cluster under failures', () => {
       body: { refresh_token: signIn.json.data.refresh_token, mode: 'json' },
     });
     expect(refresh.status).toBe(200);
+    const newcomer = await send(`${cluster.url}/golfer/register`, {
+      method: 'POST',
+      from: '127.0.8.5',
+      body: { username: 'newcomer1', password: GOLFER_PASSWORD },
+    });
+    expect(newcomer.status).toBe(200);
     expect(await cacheOf()).toBe('HIT');
 
     // A golfer's own data is never served from the cache: the note is in the next read.
