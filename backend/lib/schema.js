@@ -265,40 +265,6 @@ const READ_ONLY = [
   'configs',
 ];
 
-// What the app changes in a golfer's settings; the owner (`user`) stays as created.
-const SETTINGS_UPDATE_FIELDS = [
-  'distanceToCourseUnit',
-  'distanceMarkerUnit',
-  'defaultTee',
-  'middleMarker',
-];
-// A golfer's profile as a session reads it: never the hash, the Apple subject or the settings.
-const PROFILE_FIELDS = ['id', 'username', 'email', 'loginType'];
-// What a golfer may change in a note; the owner (`userId`) is the server's to set.
-const NOTE_UPDATE_FIELDS = ['clubId', 'hole', 'content', 'time', 'latitude', 'longitude'];
-// Rounds, their scores and shots are owned the same way as notes.
-const ROUND_UPDATE_FIELDS = ['clubId', 'courseId', 'teeName', 'holes', 'startedAt', 'finishedAt'];
-const SCORE_UPDATE_FIELDS = [
-  'roundId',
-  'hole',
-  'strokes',
-  'putts',
-  'fairwayHit',
-  'greenInRegulation',
-  'penalties',
-];
-const SHOT_UPDATE_FIELDS = [
-  'roundId',
-  'hole',
-  'club',
-  'latitude',
-  'longitude',
-  'aimLatitude',
-  'aimLongitude',
-  'endLatitude',
-  'endLongitude',
-  'time',
-];
 // Which field names the owner of each golfer-owned collection.
 const OWNER_FIELDS = {
   notes: 'userId',
@@ -307,6 +273,20 @@ const OWNER_FIELDS = {
   scores: 'userId',
   shots: 'userId',
 };
+
+/**
+ * What a golfer may change in a row of their own: every field but the key, the owner (the
+ * server's to set) and those set once at creation.
+ */
+function changeableFields(collection, createOnly = []) {
+  const def = COLLECTIONS.find((c) => c.collection === collection);
+  const fixed = new Set(['id', OWNER_FIELDS[collection], ...createOnly]);
+  return def.fields.map((f) => f.field).filter((field) => !fixed.has(field));
+}
+
+const SETTINGS_UPDATE_FIELDS = changeableFields('user_settings');
+// A golfer's profile as a session reads it: never the hash, the Apple subject or the settings.
+const PROFILE_FIELDS = ['id', 'username', 'email', 'loginType'];
 
 // The static token's rights, and nothing more: the course data, read only. Without `fields` a
 // right covers every field.
@@ -318,7 +298,8 @@ const OWN_PROFILE = `$CURRENT_USER.${PROFILE_FIELD}`;
 const own = (field) => ({ [field]: { _eq: OWN_PROFILE } });
 
 /** Read, create, change and delete of a golfer's own rows, which name them in `userId`. */
-function ownedRows(collection, updateFields, createOnlyFields = []) {
+function ownedRows(collection, createOnlyFields = []) {
+  const updateFields = changeableFields(collection, createOnlyFields);
   return [
     { collection, action: 'read', permissions: own('userId') },
     {
@@ -356,10 +337,10 @@ const GOLFER_PERMISSIONS = [
     permissions: own('user'),
   },
   // The device's own id of a note goes in with its create and is never changed.
-  ...ownedRows('notes', NOTE_UPDATE_FIELDS, ['clientId']),
-  ...ownedRows('rounds', ROUND_UPDATE_FIELDS),
-  ...ownedRows('scores', SCORE_UPDATE_FIELDS),
-  ...ownedRows('shots', SHOT_UPDATE_FIELDS),
+  ...ownedRows('notes', ['clientId']),
+  ...ownedRows('rounds'),
+  ...ownedRows('scores'),
+  ...ownedRows('shots'),
 ];
 
 // The collections the app writes: every value is checked before it is stored.
