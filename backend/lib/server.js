@@ -18,6 +18,10 @@ const { DIRECTUS_CLI } = require('./install');
 const { purgeIgnoreList } = require('./cachePolicy');
 
 const PING_TIMEOUT_MS = 60000;
+// Every answer of a server started here names its process (extensions/cluster), so a start
+// never mistakes another server that took the same free port for its own.
+const INSTANCE_HEADER = 'x-parvista-instance';
+const START_ATTEMPTS = 4;
 const EXTENSIONS_DIR = path.join(BACKEND_DIR, 'extensions');
 
 function freePort() {
@@ -209,7 +213,7 @@ async function runDirectusCli(command, { settings, dbFile, dataDir }) {
   }
 }
 
-async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS) {
+async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS, instance = '') {
   const deadline = Date.now() + timeoutMs;
   let done = false;
   exited.then(() => (done = true));
@@ -217,8 +221,12 @@ async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS) {
     if (done) throw new Error('the server exited while starting');
     try {
       const res = await fetch(`${url}/server/ping`);
+      if (instance && res.headers.get(INSTANCE_HEADER) !== instance) {
+        throw Object.assign(new Error(`another server answers on ${url}`), { portTaken: true });
+      }
       if (res.ok && (await res.text()) === 'pong') return;
-    } catch {
+    } catch (err) {
+      if (/** @type {any} */ (err).portTaken) throw err;
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 150));
@@ -232,21 +240,38 @@ async function waitForPing(url, exited, timeoutMs = PING_TIMEOUT_MS) {
  * @param {{ dbFile?: string, port?: number, settings?: Record<string, any>, token?: string, dataDir?: string }} [options]
  */
 async function startServer({ dbFile, port, settings = loadSettings(), token, dataDir } = {}) {
-  const usePort = port || (await freePort());
   const dir =
     dataDir ||
     (dbFile
       ? path.join(path.dirname(dbFile), 'files')
       : path.join(BACKEND_DIR, '.data', 'pg-files'));
-  const env = directusEnv({ settings, dbFile, port: usePort, dataDir: dir });
+  // A free port can be taken by another process before this server binds it: then try another.
+  for (let attempt = 1; ; attempt += 1) {
+    const usePort = port || (await freePort());
+    try {
+      return await startOn({ usePort, dbFile, settings, token, dir });
+    } catch (err) {
+      if (port || !(/** @type {any} */ (err).portTaken) || attempt >= START_ATTEMPTS) throw err;
+    }
+  }
+}
+
+/**
+ * @param {{ usePort: number, dbFile?: string, settings: Record<string, any>, token?: string, dir: string }} options
+ */
+async function startOn({ usePort, dbFile, settings, token, dir }) {
+  const instance = crypto.randomUUID();
+  const env = { ...directusEnv({ settings, dbFile, port: usePort, dataDir: dir }) };
+  env.PARVISTA_INSTANCE = instance;
   const url = `http://${reachableHost(settings)}:${usePort}`;
   const proc = spawnDirectus(['start'], env);
   try {
-    await waitForPing(url, proc.exited);
+    await waitForPing(url, proc.exited, PING_TIMEOUT_MS, instance);
   } catch (err) {
     proc.child.kill('SIGKILL');
     await proc.exited;
-    throw new Error(`${err.message}\n${redact(proc.tail, settings)}`);
+    const failure = new Error(`${err.message}\n${redact(proc.tail, settings)}`);
+    throw Object.assign(failure, { portTaken: /** @type {any} */ (err).portTaken });
   }
   let stopping = null;
   const stop = () => {

@@ -309,3 +309,30 @@ test('generated clubs land where the app reads them', async () => {
   expect(clubs).toHaveLength(before + 30);
   expect(courses.length).toBeGreaterThan(0);
 });
+
+describe('starting a server', () => {
+  const http = require('http');
+  const { waitForPing } = require('../lib/server');
+
+  test('a start that meets another server on its port says so instead of taking its answers', async () => {
+    const ping = await fetch(`${server.url}/server/ping`);
+    expect(ping.headers.get('x-parvista-instance')).toMatch(/^[0-9a-f-]{36}$/);
+
+    // Another Directus that took the port answers pong with its own instance id.
+    const other = http.createServer((req, res) => {
+      res.setHeader('X-Parvista-Instance', ping.headers.get('x-parvista-instance'));
+      res.end('pong');
+    });
+    await new Promise((resolve) => other.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const { port } = /** @type {import('net').AddressInfo} */ (other.address());
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      await expect(waitForPing(url, new Promise(() => {}), 5000, 'mine')).rejects.toMatchObject({
+        portTaken: true,
+      });
+      await expect(waitForPing(url, new Promise(() => {}), 5000)).resolves.toBeUndefined();
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+});

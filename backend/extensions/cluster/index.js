@@ -6,7 +6,8 @@
 //   connection of their own, so they never queue behind a busy pool;
 // - while Redis is unreachable every other request answers 503 at once (Retry-After 1) instead
 //   of waiting for the cache and the shared limit, and serving resumes when Redis is back;
-// - only the course data is cached (lib/cachePolicy.js).
+// - only the course data is cached (lib/cachePolicy.js);
+// - every answer names the process that gave it, for the scripts that start servers.
 const { createRequire } = require('module');
 const path = require('path');
 
@@ -184,8 +185,10 @@ function registerHook({ init }) {
     return pending;
   };
 
+  const instance = env.PARVISTA_INSTANCE;
   init('app.before', ({ app }) => {
     app.use(async (/** @type {any} */ req, /** @type {any} */ res, /** @type {any} */ next) => {
+      if (instance) res.set('X-Parvista-Instance', instance);
       if (req.path === READY_ROUTE && req.method === 'GET') {
         const checks = await check();
         const ready = checks.database && checks.redis;
