@@ -1,7 +1,15 @@
 import { parseCourseShapes, type CourseShape } from '../utils/courseShape';
+import { coursePackIndex } from './coursePackIndex';
 import { directusClient, readItems, type BackendClient } from './directusClient';
 import { logFailure } from './log';
 import { asList, isPlainRecord } from './shapes';
+
+export const courseShapesRequest = (courseId: number | string) =>
+  readItems('course_shapes', {
+    fields: ['shapes'],
+    filter: { CourseID: { _eq: courseId } },
+    limit: 1,
+  });
 
 /**
  * The drawn areas of a course from the read-only `course_shapes` collection. A server without
@@ -13,13 +21,7 @@ export function createCourseShapesService(client: BackendClient = directusClient
     async getCourseShapesByCourseId(courseId: number | string): Promise<CourseShape[] | undefined> {
       let answer: unknown;
       try {
-        answer = await client.request<unknown>(
-          readItems('course_shapes', {
-            fields: ['shapes'],
-            filter: { CourseID: { _eq: courseId } },
-            limit: 1,
-          }),
-        );
+        answer = await client.request<unknown>(courseShapesRequest(courseId));
       } catch (error) {
         logFailure('getCourseShapesByCourseId error', error);
         return undefined;
@@ -42,4 +44,6 @@ export function createCourseShapesService(client: BackendClient = directusClient
   };
 }
 
-export const { getCourseShapesByCourseId } = createCourseShapesService();
+export const { getCourseShapesByCourseId } = createCourseShapesService(
+  coursePackIndex.packedClient(directusClient),
+);

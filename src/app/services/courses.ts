@@ -4,6 +4,7 @@ import {
   type BackendClient,
   type RequestDescription,
 } from './directusClient';
+import { coursePackIndex } from './coursePackIndex';
 import { logFailure, logInfo } from './log';
 import {
   CLUB_FIELDS,
@@ -17,6 +18,17 @@ import {
   type TeeRecord,
 } from './records';
 import { asList, asRecord } from './shapes';
+
+/** The read of a course's points; a saved course keeps its answer under the same address. */
+export const coordinatesRequest = (courseId: CourseRecord['CourseID']) =>
+  readItems('coordinates_v2', {
+    fields: COORDINATE_FIELDS,
+    filter: { CourseID: { _eq: courseId } },
+    limit: -1,
+  });
+
+export const teesRequest = (courseId: CourseRecord['CourseID']) =>
+  readItems('tees_v2', { fields: TEE_FIELDS, filter: { CourseID: courseId } });
 
 /**
  * Reads the course database; every read logs its own failure and then answers undefined. An
@@ -53,17 +65,13 @@ export function createCourseService(client: BackendClient = directusClient) {
     getCoordinatesByCourseId: (courseId: CourseRecord['CourseID']) =>
       read<CoordinateRecord>(
         'getCoordinatesByCourseId error',
-        readItems('coordinates_v2', {
-          fields: COORDINATE_FIELDS,
-          filter: { CourseID: { _eq: courseId } },
-          limit: -1,
-        }),
+        coordinatesRequest(courseId),
       ),
 
     getTeesByCourseId: (courseId: CourseRecord['CourseID']) =>
       read<TeeRecord>(
         'getTeesByCourseId error',
-        readItems('tees_v2', { fields: TEE_FIELDS, filter: { CourseID: courseId } }),
+        teesRequest(courseId),
       ),
 
     async getConfigs(): Promise<ConfigRecord | undefined> {
@@ -79,4 +87,4 @@ export function createCourseService(client: BackendClient = directusClient) {
 }
 
 export const { getClubs, getCourses, getCoordinatesByCourseId, getTeesByCourseId, getConfigs } =
-  createCourseService();
+  createCourseService(coursePackIndex.packedClient(directusClient));

@@ -8,6 +8,7 @@ import {
 } from '../../services/clubCaches';
 import { signOut } from '../../services/accounts';
 import { alertNoInternetConnection, isConnectionAvailable } from '../../services/connectivity';
+import { coursePacks } from '../../services/coursePacks';
 import * as courses from '../../services/courses';
 import { logFailure, logInfo } from '../../services/log';
 import { queueSettingsUpdate } from '../../services/pendingWrites';
@@ -36,6 +37,7 @@ export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowse
     updateUserSetting: queueSettingsUpdate,
     signOut,
     store,
+    packs: coursePacks,
     clock: systemClock,
     log: (message, error) => (error === undefined ? logInfo(message) : logFailure(message, error)),
   };
