@@ -41,7 +41,10 @@ export const coursePackStore: CoursePackStore = {
       const column = ensure(new Directory(packDirectory(packId), 'tiles', String(z), String(x)));
       file = new File(column, `${y}.tile`);
     } else {
-      file = new File(ensure(new Directory(packDirectory(packId), 'data')), fileNameOf(resource.url));
+      file = new File(
+        ensure(new Directory(packDirectory(packId), 'data')),
+        fileNameOf(resource.url),
+      );
     }
     file.write(bytes);
     if (resource.kind === 'tile') changed();

@@ -1,5 +1,9 @@
 import { tilesForCourse, tileUrl } from '../golf/packTiles';
-import { coursePackStore, type CoursePackStore, type PackResource } from '../platform/coursePackStore';
+import {
+  coursePackStore,
+  type CoursePackStore,
+  type PackResource,
+} from '../platform/coursePackStore';
 import { systemClock, type Clock } from '../platform/clock';
 import { BACKEND_CONFIG, PACK_CONFIG } from './config';
 import {
@@ -111,7 +115,13 @@ export function createCoursePackService(deps: CoursePackDeps) {
     for (const tile of tiles) {
       resources.push({ url: tileUrl(template!, tile), kind: 'tile', tile });
     }
-    return { packId: packIdOf(courseId), courseId, resources, tiles: tiles.length, imagery: !!template };
+    return {
+      packId: packIdOf(courseId),
+      courseId,
+      resources,
+      tiles: tiles.length,
+      imagery: !!template,
+    };
   }
 
   /** The data's exact size, and the tiles' from a few of them (fetched, not kept). */
@@ -128,7 +138,9 @@ export function createCoursePackService(deps: CoursePackDeps) {
     );
     const dataBytes = sizes.slice(0, data.length).reduce((sum, size) => sum + size, 0);
     const sampled = sizes.slice(data.length);
-    const perTile = sampled.length ? sampled.reduce((sum, size) => sum + size, 0) / sampled.length : 0;
+    const perTile = sampled.length
+      ? sampled.reduce((sum, size) => sum + size, 0) / sampled.length
+      : 0;
     return { bytes: Math.round(dataBytes + perTile * tiles.length), exact: tiles.length === 0 };
   }
 
@@ -171,7 +183,9 @@ export function createCoursePackService(deps: CoursePackDeps) {
         next += 1;
         const response = await fetchResource(resource, signal);
         if (response.ok) {
-          bytes += await store.put(pack.packId, resource, response);
+          // Read after the wait: the other downloads add to the total meanwhile.
+          const size = await store.put(pack.packId, resource, response);
+          bytes += size;
           if (resource.kind === 'tile') tiles += 1;
         } else if (resource.kind === 'data') {
           // A tile the source lacks (beyond its coverage) leaves a gap; missing data is no pack.
@@ -179,7 +193,8 @@ export function createCoursePackService(deps: CoursePackDeps) {
         }
         done += 1;
         onProgress?.({ done, total, bytes });
-        if (bytes > deps.maxBytes) throw new CoursePackError((await refusal(bytes, pack.packId, false))!);
+        if (bytes > deps.maxBytes)
+          throw new CoursePackError((await refusal(bytes, pack.packId, false))!);
       }
     }
     try {

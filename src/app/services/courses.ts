@@ -63,16 +63,10 @@ export function createCourseService(client: BackendClient = directusClient) {
       }),
 
     getCoordinatesByCourseId: (courseId: CourseRecord['CourseID']) =>
-      read<CoordinateRecord>(
-        'getCoordinatesByCourseId error',
-        coordinatesRequest(courseId),
-      ),
+      read<CoordinateRecord>('getCoordinatesByCourseId error', coordinatesRequest(courseId)),
 
     getTeesByCourseId: (courseId: CourseRecord['CourseID']) =>
-      read<TeeRecord>(
-        'getTeesByCourseId error',
-        teesRequest(courseId),
-      ),
+      read<TeeRecord>('getTeesByCourseId error', teesRequest(courseId)),
 
     async getConfigs(): Promise<ConfigRecord | undefined> {
       const list = await read<ConfigRecord>(

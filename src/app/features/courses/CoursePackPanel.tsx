@@ -139,21 +139,16 @@ function SavedCourses({ model, maxBytes }: { model: CoursePackModel; maxBytes: n
 }
 
 /** "Save for offline" for the course in view, and the saved courses with their sizes. */
-export function CoursePackPanel({ packs, course }: { packs: CoursePackService; course: PackedCourse }) {
-  const [model, setModel] = useState<CoursePackModel>();
-  const { courseId, clubId, clubName, courseName, points } = course;
-  useEffect(() => {
-    const next = createCoursePackModel(packs, {
-      courseId,
-      clubId,
-      clubName,
-      courseName,
-      points,
-    });
-    setModel(next);
-    return next.dispose;
-  }, [packs, courseId, clubId, clubName, courseName, points]);
-  if (!model) return null;
+export function CoursePackPanel({
+  packs,
+  course,
+}: {
+  packs: CoursePackService;
+  course: PackedCourse;
+}) {
+  // One model per course: the sheet gives each course its own panel (by key).
+  const [model] = useState(() => createCoursePackModel(packs, course));
+  useEffect(() => model.dispose, [model]);
   return (
     <View testID="course-pack" style={styles.panel}>
       <Text style={styles.caption} accessibilityRole="header">

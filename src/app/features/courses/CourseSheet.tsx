@@ -115,6 +115,7 @@ function CourseSheet({
         <TeeButtons tees={teeList} chosen={chosenTee} onSelect={model.selectTee} />
         {isInfo && deps.packs && ready && points.length > 0 && model.courses[selectedCourse] && (
           <CoursePackPanel
+            key={String(model.courses[selectedCourse].CourseID)}
             packs={deps.packs}
             course={{
               courseId: model.courses[selectedCourse].CourseID,

@@ -106,13 +106,16 @@ export function createCoursePackModel(packs: CoursePackService, course: PackedCo
         { clubId: course.clubId, clubName: course.clubName, courseName: course.courseName },
         {
           signal: controller.signal,
-          onProgress: (progress) => set({ pack: { status: 'saving', ...progress, estimate: sized } }),
+          onProgress: (progress) =>
+            set({ pack: { status: 'saving', ...progress, estimate: sized } }),
         },
       );
       set({ pack: { status: 'saved', pack: savedPack } });
     } catch (error) {
       if (isAbort(error)) {
-        set({ pack: { status: 'idle', estimate: sized, tiles: plan.tiles, imagery: plan.imagery } });
+        set({
+          pack: { status: 'idle', estimate: sized, tiles: plan.tiles, imagery: plan.imagery },
+        });
       } else {
         set({ pack: { status: 'error', message: messageOf(error), estimate: sized } });
       }
