@@ -9,9 +9,9 @@ import { createCoursePackModel, type CoursePackModel, type PackedCourse } from '
 const INK = COLORS.NEUTRAL.neutral_10;
 const GREEN = '#1E7A12';
 
-function sizeText(estimate: PackEstimate | undefined): string {
+function sizeText(estimate: PackEstimate | undefined, lead = 'About '): string {
   if (!estimate) return '';
-  return `${estimate.exact ? '' : 'About '}${formatBytes(estimate.bytes)}`;
+  return `${estimate.exact ? '' : lead}${formatBytes(estimate.bytes)}`;
 }
 
 function PanelButton(props: { label: string; testID: string; onPress(): void; name?: string }) {
@@ -73,7 +73,7 @@ function PackStatusView({ model }: { model: CoursePackModel }) {
           </View>
           <View style={styles.row}>
             <Text style={[styles.text, styles.grow]}>
-              Saving… {formatBytes(pack.bytes)} of {sizeText(pack.estimate).toLowerCase()}
+              Saving… {formatBytes(pack.bytes)} of {sizeText(pack.estimate, 'about ')}
             </Text>
             <PanelButton label="Cancel" testID="pack-cancel" onPress={model.cancel} />
           </View>
@@ -123,8 +123,9 @@ function SavedCourses({ model, maxBytes }: { model: CoursePackModel; maxBytes: n
         return (
           <View key={pack.packId} style={styles.row}>
             <Text style={[styles.text, styles.grow]} numberOfLines={1}>
-              {name} · {formatBytes(pack.bytes)}
+              {name}
             </Text>
+            <Text style={styles.text}>{formatBytes(pack.bytes)}</Text>
             <PanelButton
               label="Remove"
               name={`Remove ${name}`}
