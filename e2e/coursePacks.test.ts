@@ -127,7 +127,10 @@ describe('a course saved for offline play', () => {
       expect(await page.getByTestId('switch-hole').innerText()).toMatch(
         new RegExp(`Hole\\s*${hole}\\b`),
       );
-      if (hole === 1) await page.screenshot({ path: screenshotPath('pack-offline-hole.png') });
+      if (hole === 1) {
+        await page.getByTestId('course-info').waitFor({ state: 'detached', timeout: 5000 });
+        await page.screenshot({ path: screenshotPath('pack-offline-hole.png') });
+      }
       if (hole < HOLES) await page.getByTestId('next-hole').click();
     }
     // Reopened offline at the last hole, and back to hole 1: its green panel reads back, centre

@@ -12,17 +12,17 @@ const { READ_ONLY: COURSE_COLLECTIONS } = createRequire(import.meta.url)(
 /** The most tiles the tile cache keeps before it drops the least recently used. */
 export const TILE_CACHE_ENTRIES = 3000;
 export const CACHE_NAMES = { courses: 'parvista-courses', tiles: 'parvista-tiles' };
-/** Each saved course pack is a cache of its own under this prefix (the app writes them). */
-export const PACK_CACHE_PREFIX = 'parvista-pack-';
-
-// What the runtime cache lacks, a saved course's pack may hold. Written into sw.js as its text,
+// What the runtime cache lacks, a saved course's pack may hold: each pack is a cache of its own
+// that the app writes, named "parvista-pack-" and the course. Written into sw.js as its text,
 // so it may use nothing from this module: the prefix is spelled out.
+/** @type {import('workbox-core').WorkboxPlugin} */
 const PACK_FALLBACK = {
   cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
     if (cachedResponse) return cachedResponse;
-    for (const name of await caches.keys()) {
+    const storage = /** @type {any} */ (globalThis).caches;
+    for (const name of await storage.keys()) {
       if (!name.startsWith('parvista-pack-')) continue;
-      const hit = await (await caches.open(name)).match(request, { ignoreVary: true });
+      const hit = await (await storage.open(name)).match(request, { ignoreVary: true });
       if (hit) return hit;
     }
     return null;

@@ -3,8 +3,8 @@ import { DEFAULT_SATELLITE_TILES } from './map/mapStyle';
 
 export type { CoursePackStore, PackResource } from './coursePackStoreTypes';
 
-/** The service worker looks in every cache of this prefix before the network's. */
-export const PACK_CACHE_PREFIX = 'parvista-pack-';
+/** The service worker looks in every cache of this prefix when its own lacks an answer. */
+const PACK_CACHE_PREFIX = 'parvista-pack-';
 
 const cacheOf = (packId: string) => caches.open(`${PACK_CACHE_PREFIX}${packId}`);
 
