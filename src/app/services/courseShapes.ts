@@ -1,5 +1,4 @@
 import { parseCourseShapes, type CourseShape } from '../utils/courseShape';
-import { coursePackIndex } from './coursePackIndex';
 import { directusClient, readItems, type BackendClient } from './directusClient';
 import { logFailure } from './log';
 import { asList, isPlainRecord } from './shapes';
@@ -44,6 +43,4 @@ export function createCourseShapesService(client: BackendClient = directusClient
   };
 }
 
-export const { getCourseShapesByCourseId } = createCourseShapesService(
-  coursePackIndex.packedClient(directusClient),
-);
+export const { getCourseShapesByCourseId } = createCourseShapesService();

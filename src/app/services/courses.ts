@@ -4,7 +4,6 @@ import {
   type BackendClient,
   type RequestDescription,
 } from './directusClient';
-import { coursePackIndex } from './coursePackIndex';
 import { logFailure, logInfo } from './log';
 import {
   CLUB_FIELDS,
@@ -81,4 +80,4 @@ export function createCourseService(client: BackendClient = directusClient) {
 }
 
 export const { getClubs, getCourses, getCoordinatesByCourseId, getTeesByCourseId, getConfigs } =
-  createCourseService(coursePackIndex.packedClient(directusClient));
+  createCourseService();

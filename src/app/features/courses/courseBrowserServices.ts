@@ -9,9 +9,9 @@ import {
 import { signOut } from '../../services/accounts';
 import { alertNoInternetConnection, isConnectionAvailable } from '../../services/connectivity';
 import { coursePacks } from '../../services/coursePacks';
-import * as courses from '../../services/courses';
 import { logFailure, logInfo } from '../../services/log';
 import { queueSettingsUpdate } from '../../services/pendingWrites';
+import { savedCourseReads } from '../../services/savedCourseReads';
 import { attachCourses } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
@@ -30,7 +30,11 @@ async function getClubsWithCoursesCache() {
 /** The app's services for the course sheets, with its store. */
 export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowserDeps {
   return {
-    courses: { ...courses, getClubs: clubList.getClubs, getCourses: clubList.getCourses },
+    courses: {
+      ...savedCourseReads,
+      getClubs: clubList.getClubs,
+      getCourses: clubList.getCourses,
+    },
     caches: { getClubsCache, setClubsCache, getClubsWithCoursesCache, setClubsWithCoursesCache },
     isConnectionAvailable,
     alertNoInternetConnection,
