@@ -145,7 +145,6 @@ describe('a course saved for offline play', () => {
     expect(front).toBeLessThan(centre!);
     expect(centre).toBeLessThan(back!);
     expect(reading.rows).toEqual([`Back ${back}y`, `Centre ${centre}y`, `Front ${front}y`]);
-    await page.screenshot({ path: screenshotPath('pack-offline-hole1-again.png') });
 
     // The map's imagery came from the pack: a tile of it still answers with no network.
     const tileAnswer = await page.evaluate(PACKED_TILE_STATUS);
