@@ -176,6 +176,7 @@ export function createCoursePackService(deps: CoursePackDeps) {
     void store.keep().catch(() => undefined);
     // Clears what a save the app was closed during left behind.
     await store.remove(pack.packId);
+    const used = await usedBytes(pack.packId);
     async function worker(): Promise<void> {
       while (next < total) {
         if (signal?.aborted) return;
@@ -193,8 +194,10 @@ export function createCoursePackService(deps: CoursePackDeps) {
         }
         done += 1;
         onProgress?.({ done, total, bytes });
-        if (bytes > deps.maxBytes)
+        // Past the cap already: no use fetching the rest.
+        if (used + bytes > deps.maxBytes) {
           throw new CoursePackError((await refusal(bytes, pack.packId, false))!);
+        }
       }
     }
     try {

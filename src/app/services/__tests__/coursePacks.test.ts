@@ -162,9 +162,12 @@ describe('planning and saving a course pack', () => {
     expect(await packs.refusal(400 * 1024, packIdOf(3))).toBeUndefined();
 
     const tight = setUp({ maxBytes: 2000 });
-    await expect(tight.packs.save(tight.packs.plan(3, points), NAMES)).rejects.toThrow(
+    const plan = tight.packs.plan(3, points);
+    await expect(tight.packs.save(plan, NAMES)).rejects.toThrow(
       /Not saved: this course needs \d+ KB/,
     );
+    // It stops once past the cap, not after fetching everything.
+    expect(tight.fetched.length).toBeLessThan(plan.resources.length);
     expect(tight.store.packs.size).toBe(0);
   });
 
