@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
-import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
+import {
+  mapMarker,
+  screenshotPath,
+  untilControlled,
+  waitUntil,
+  waitUntilStill,
+} from './support/screens';
 import { seedSignedInSession, createSettingsRecord } from './support/session';
 
 const demo = require('../backend/demo/demo-data.json');
@@ -19,12 +25,6 @@ afterAll(async () => {
 // A golfer a few kilometres from the demo club, which the club list then shows first.
 const GOLFER = { latitude: 41.3, longitude: -73.9 };
 const HOLES: number = demo.clubs[0].courses[0].NumHoles;
-
-const UNTIL_CONTROLLED = `navigator.serviceWorker.ready.then(() =>
-  navigator.serviceWorker.controller ||
-  new Promise((resolve) =>
-    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))
-  .then(() => true)`;
 
 // Everything but the saved packs and the precached shell.
 const CLEAR_OTHER_CACHES = `caches.keys().then((names) => Promise.all(names
@@ -69,7 +69,7 @@ describe('a course saved for offline play', () => {
       await route.continue();
     });
     await page.goto(app.url);
-    await page.evaluate(UNTIL_CONTROLLED);
+    await untilControlled(page);
     await openCourseInfo(page);
 
     const size = page.getByTestId('pack-size');

@@ -4,31 +4,11 @@ import { createCoursePackIndex, packIdOf } from '../coursePackIndex';
 import { createCoursePackService, formatBytes } from '../coursePacks';
 import { coordinatesRequest } from '../courses';
 import { buildUrl, createDirectusClient } from '../directusClient';
+import { PACK_POINTS as points } from './packFixtures';
 
 const BASE = 'http://backend.test/';
 const TILES = 'http://tiles.test/{z}/{x}/{y}.png';
 const NAMES = { clubId: 7, clubName: 'Hollow Brook', courseName: 'North' };
-
-const points = [
-  {
-    CourseID: 3,
-    Hole: '1',
-    POI: 'Tee Front',
-    Location: 'C',
-    SideOfFairway: 'C',
-    Latitude: 51.5,
-    Longitude: -0.1,
-  },
-  {
-    CourseID: 3,
-    Hole: '1',
-    POI: 'Green',
-    Location: 'C',
-    SideOfFairway: 'C',
-    Latitude: 51.5032,
-    Longitude: -0.0995,
-  },
-];
 
 type Answer = { status: number; body: string } | 'offline';
 

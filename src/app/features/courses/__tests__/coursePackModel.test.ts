@@ -3,27 +3,8 @@ import { createMemoryKeyValueStore } from '../../../platform/fakes/memoryKeyValu
 import { createCoursePackIndex, packIdOf } from '../../../services/coursePackIndex';
 import { createCoursePackService } from '../../../services/coursePacks';
 import { createCoursePackModel } from '../coursePackModel';
+import { PACK_POINTS as points } from '../../../services/__tests__/packFixtures';
 
-const points = [
-  {
-    CourseID: 3,
-    Hole: '1',
-    POI: 'Tee Front',
-    Location: 'C',
-    SideOfFairway: 'C',
-    Latitude: 51.5,
-    Longitude: -0.1,
-  },
-  {
-    CourseID: 3,
-    Hole: '1',
-    POI: 'Green',
-    Location: 'C',
-    SideOfFairway: 'C',
-    Latitude: 51.5032,
-    Longitude: -0.0995,
-  },
-];
 const course = { courseId: 3, clubId: 7, clubName: 'Hollow Brook', courseName: 'North', points };
 
 /** A pack service over memory whose downloads wait, once `hold` is set, until `release`. */
