@@ -85,6 +85,7 @@ function PackStatusView({ model }: { model: CoursePackModel }) {
         <View style={styles.row}>
           <Text style={[styles.text, styles.grow]} testID="pack-saved">
             Saved for offline: {formatBytes(pack.pack.bytes)}
+            {pack.pack.imagery ? '' : ', without imagery'}
           </Text>
           <PanelButton
             label="Remove"
