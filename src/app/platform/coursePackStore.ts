@@ -36,8 +36,11 @@ export const coursePackStore: CoursePackStore = {
   async put(packId, resource: PackResource, response) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     let file: File;
+    // The map lists the packs' tile folders again only when one appears.
+    let newTiles = false;
     if (resource.kind === 'tile' && resource.tile) {
       const { z, x, y } = resource.tile;
+      newTiles = !new Directory(packDirectory(packId), 'tiles').exists;
       const column = ensure(new Directory(packDirectory(packId), 'tiles', String(z), String(x)));
       file = new File(column, `${y}.tile`);
     } else {
@@ -47,7 +50,7 @@ export const coursePackStore: CoursePackStore = {
       );
     }
     file.write(bytes);
-    if (resource.kind === 'tile') changed();
+    if (newTiles) changed();
     return bytes.byteLength;
   },
   async readData(packId, url) {

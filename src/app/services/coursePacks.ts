@@ -177,12 +177,14 @@ export function createCoursePackService(deps: CoursePackDeps) {
     // Clears what a save the app was closed during left behind.
     await store.remove(pack.packId);
     const used = await usedBytes(pack.packId);
+    // Set by the first download that fails, so the others end instead of writing on.
+    let stopped = false;
     async function worker(): Promise<void> {
-      while (next < total) {
-        if (signal?.aborted) return;
+      while (next < total && !stopped && !signal?.aborted) {
         const resource = pack.resources[next]!;
         next += 1;
         const response = await fetchResource(resource, signal);
+        if (stopped) return;
         if (response.ok) {
           // Read after the wait: the other downloads add to the total meanwhile.
           const size = await store.put(pack.packId, resource, response);
@@ -200,8 +202,23 @@ export function createCoursePackService(deps: CoursePackDeps) {
         }
       }
     }
+    async function download(): Promise<void> {
+      try {
+        await worker();
+      } catch (error) {
+        stopped = true;
+        throw error;
+      }
+    }
     try {
-      await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
+      // Every download settled before anything is removed: none writes into the pack after.
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: PARALLEL_DOWNLOADS }, download),
+      );
+      const failure = outcomes.find(
+        (outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected',
+      );
+      if (failure) throw failure.reason;
       if (signal?.aborted) throw Object.assign(new Error('Cancelled'), { name: 'AbortError' });
       const over = await refusal(bytes, pack.packId, false);
       if (over) throw new CoursePackError(over);

@@ -7,6 +7,8 @@ export function createMemoryCoursePackStore() {
     packs,
     async put(packId, resource, response) {
       const text = await response.text();
+      // A real store writes later than the fetch ends, as a file or a cache entry does.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const pack = packs.get(packId) ?? new Map<string, string>();
       pack.set(resource.url, text);
       packs.set(packId, pack);

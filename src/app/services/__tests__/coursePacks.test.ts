@@ -10,6 +10,8 @@ const BASE = 'http://backend.test/';
 const TILES = 'http://tiles.test/{z}/{x}/{y}.png';
 const NAMES = { clubId: 7, clubName: 'Hollow Brook', courseName: 'North' };
 
+const later = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 type Answer = { status: number; body: string } | 'offline';
 
 function setUp(options: { tiles?: boolean; maxBytes?: number; answer?(url: string): Answer } = {}) {
@@ -107,6 +109,8 @@ describe('planning and saving a course pack', () => {
       await expect(failing.packs.save(failing.packs.plan(3, points), NAMES)).rejects.toThrow(
         answer === 'offline' ? /needs a connection/ : /could not be saved/,
       );
+      // Nor do the downloads still under way when it failed write into it afterwards.
+      await later();
       expect(failing.store.packs.size).toBe(0);
       expect(await failing.index.list()).toEqual([]);
     }
@@ -121,6 +125,7 @@ describe('planning and saving a course pack', () => {
       onProgress: (p) => p.done === 3 && controller.abort(),
     });
     await expect(saving).rejects.toMatchObject({ name: 'AbortError' });
+    await later();
     expect(store.packs.size).toBe(0);
     expect(await index.list()).toEqual([]);
   });
@@ -148,6 +153,7 @@ describe('planning and saving a course pack', () => {
     );
     // It stops once past the cap, not after fetching everything.
     expect(tight.fetched.length).toBeLessThan(plan.resources.length);
+    await later();
     expect(tight.store.packs.size).toBe(0);
   });
 
