@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { openWebApp, type WebApp } from './support/browser';
-import { mapMarker, screenshotPath, waitUntil } from './support/screens';
+import { mapMarker, screenshotPath, untilControlled, waitUntil } from './support/screens';
 import { createGolfer, golferRequest, seedSignedInSession } from './support/session';
 
 let app: WebApp;
@@ -12,16 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-// Runs in the page as written (a string, so the test's compiler leaves it alone). The worker
-// claims open pages as it activates.
-const UNTIL_CONTROLLED = `navigator.serviceWorker.ready.then(() =>
-  navigator.serviceWorker.controller ||
-  new Promise((resolve) =>
-    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))
-  .then(() => true)`;
-
-const untilControlled = (page: Page) => page.evaluate(UNTIL_CONTROLLED);
 
 describe('with no network', () => {
   it('a reload opens the app signed in, at the last course and hole', async () => {

@@ -93,3 +93,16 @@ export function shownOpacity(locator: Locator): Promise<number> {
     return opacity;
   });
 }
+
+// Runs in the page as written (a string, so the test's compiler leaves it alone). The worker
+// claims open pages as it activates.
+const UNTIL_CONTROLLED = `navigator.serviceWorker.ready.then(() =>
+  navigator.serviceWorker.controller ||
+  new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))
+  .then(() => true)`;
+
+/** Resolves once the service worker answers the page's requests. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(UNTIL_CONTROLLED);
+}

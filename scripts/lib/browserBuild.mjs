@@ -45,6 +45,8 @@ export async function prepareBrowserRun() {
       EXPO_PUBLIC_BACKEND_TOKEN: backend.token,
       EXPO_PUBLIC_MAP_TILES: `http://127.0.0.1:${tilePort}/tiles/{z}/{x}/{y}.png`,
       EXPO_PUBLIC_MAP_ATTRIBUTION: 'Test tiles',
+      // The local tiles are the tests' own, so saved courses may keep them.
+      EXPO_PUBLIC_TILES_OFFLINE_ALLOWED: '1',
     });
   } catch (error) {
     await backend.stop();

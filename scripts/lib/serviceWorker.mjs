@@ -12,6 +12,22 @@ const { READ_ONLY: COURSE_COLLECTIONS } = createRequire(import.meta.url)(
 /** The most tiles the tile cache keeps before it drops the least recently used. */
 export const TILE_CACHE_ENTRIES = 3000;
 export const CACHE_NAMES = { courses: 'parvista-courses', tiles: 'parvista-tiles' };
+// What the runtime cache lacks, a saved course's pack may hold: each pack is a cache of its own
+// that the app writes, named "parvista-pack-" and the course. Written into sw.js as its text,
+// so it may use nothing from this module: the prefix is spelled out.
+/** @type {import('workbox-core').WorkboxPlugin} */
+const PACK_FALLBACK = {
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+    if (cachedResponse) return cachedResponse;
+    const storage = /** @type {any} */ (globalThis).caches;
+    for (const name of await storage.keys()) {
+      if (!name.startsWith('parvista-pack-')) continue;
+      const hit = await (await storage.open(name)).match(request, { ignoreVary: true });
+      if (hit) return hit;
+    }
+    return null;
+  },
+};
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -83,6 +99,8 @@ export async function writeServiceWorker(distDir, settings) {
           cacheName: CACHE_NAMES.courses,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 500 },
+          // After the expiration's, which would otherwise count the pack's answer as its own.
+          plugins: [PACK_FALLBACK],
         },
       },
       {
@@ -93,6 +111,7 @@ export async function writeServiceWorker(distDir, settings) {
           cacheName: CACHE_NAMES.tiles,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: TILE_CACHE_ENTRIES, purgeOnQuotaError: true },
+          plugins: [PACK_FALLBACK],
         },
       },
     ],

@@ -3,6 +3,13 @@ import { directusClient, readItems, type BackendClient } from './directusClient'
 import { logFailure } from './log';
 import { asList, isPlainRecord } from './shapes';
 
+export const courseShapesRequest = (courseId: number | string) =>
+  readItems('course_shapes', {
+    fields: ['shapes'],
+    filter: { CourseID: { _eq: courseId } },
+    limit: 1,
+  });
+
 /**
  * The drawn areas of a course from the read-only `course_shapes` collection. A server without
  * the collection (or without the right to read it) answers 403: that logs its one line and
@@ -13,13 +20,7 @@ export function createCourseShapesService(client: BackendClient = directusClient
     async getCourseShapesByCourseId(courseId: number | string): Promise<CourseShape[] | undefined> {
       let answer: unknown;
       try {
-        answer = await client.request<unknown>(
-          readItems('course_shapes', {
-            fields: ['shapes'],
-            filter: { CourseID: { _eq: courseId } },
-            limit: 1,
-          }),
-        );
+        answer = await client.request<unknown>(courseShapesRequest(courseId));
       } catch (error) {
         logFailure('getCourseShapesByCourseId error', error);
         return undefined;

@@ -18,6 +18,17 @@ import {
 } from './records';
 import { asList, asRecord } from './shapes';
 
+/** The read of a course's points; a saved course keeps its answer under the same address. */
+export const coordinatesRequest = (courseId: CourseRecord['CourseID']) =>
+  readItems('coordinates_v2', {
+    fields: COORDINATE_FIELDS,
+    filter: { CourseID: { _eq: courseId } },
+    limit: -1,
+  });
+
+export const teesRequest = (courseId: CourseRecord['CourseID']) =>
+  readItems('tees_v2', { fields: TEE_FIELDS, filter: { CourseID: courseId } });
+
 /**
  * Reads the course database; every read logs its own failure and then answers undefined. An
  * answer that is not a list (a portal's page, `{"data":"abc"}`) counts as a failure; entries of
@@ -51,20 +62,10 @@ export function createCourseService(client: BackendClient = directusClient) {
       }),
 
     getCoordinatesByCourseId: (courseId: CourseRecord['CourseID']) =>
-      read<CoordinateRecord>(
-        'getCoordinatesByCourseId error',
-        readItems('coordinates_v2', {
-          fields: COORDINATE_FIELDS,
-          filter: { CourseID: { _eq: courseId } },
-          limit: -1,
-        }),
-      ),
+      read<CoordinateRecord>('getCoordinatesByCourseId error', coordinatesRequest(courseId)),
 
     getTeesByCourseId: (courseId: CourseRecord['CourseID']) =>
-      read<TeeRecord>(
-        'getTeesByCourseId error',
-        readItems('tees_v2', { fields: TEE_FIELDS, filter: { CourseID: courseId } }),
-      ),
+      read<TeeRecord>('getTeesByCourseId error', teesRequest(courseId)),
 
     async getConfigs(): Promise<ConfigRecord | undefined> {
       const list = await read<ConfigRecord>(

@@ -12,6 +12,8 @@ import type { CourseBrowserDeps, CourseHandOffAction } from './courseBrowserDeps
 import { renderCoursePoint, renderPlayCoursePoint } from './courseLabels';
 import { ClubPicture, CourseButtons, IconButton, SheetHeader, TeeButtons } from './courseParts';
 import { createCourseSheetModel, type CourseSheetKind } from './courseSheetModel';
+import { CoursePackPanel } from './CoursePackPanel';
+import { textOf } from '../../services/shapes';
 
 const INK = COLORS.NEUTRAL.neutral_10;
 
@@ -44,6 +46,7 @@ function CourseSheet({
   );
   useEffect(() => model.dispose, [model]);
   const selectedCourse = useModelValue(model, (s) => s.selectedCourse);
+  const points = useModelValue(model, (s) => s.points);
   const teeList = useModelValue(model, (s) => s.teeList);
   const chosenTee = useModelValue(model, (s) => s.chosenTee);
   const ready = useModelValue(model, () => model.isReady());
@@ -110,6 +113,19 @@ function CourseSheet({
           onSelect={model.selectCourse}
         />
         <TeeButtons tees={teeList} chosen={chosenTee} onSelect={model.selectTee} />
+        {isInfo && deps.packs && ready && points.length > 0 && model.courses[selectedCourse] && (
+          <CoursePackPanel
+            key={String(model.courses[selectedCourse].CourseID)}
+            packs={deps.packs}
+            course={{
+              courseId: model.courses[selectedCourse].CourseID,
+              clubId: selectedClub.ClubID,
+              clubName: textOf(selectedClub.ClubName) ?? '',
+              courseName: renderCoursePoint(model.courses[selectedCourse], selectedCourse + 1),
+              points,
+            }}
+          />
+        )}
       </ScrollView>
       <View style={styles.footer}>
         {isInfo ? (

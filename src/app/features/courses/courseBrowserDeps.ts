@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { Clock } from '../../platform/clock';
 import type { ClubWithCourses } from '../../services/clubCaches';
+import type { CoursePackService } from '../../services/coursePacks';
 import type { ClubRecord, CoordinateRecord, CourseRecord, TeeRecord } from '../../services/records';
 import type { UserSettingChanges } from '../../services/userSettings';
 import type { DefaultTee } from '../../utils/types';
@@ -45,6 +46,8 @@ export interface CourseBrowserDeps {
   /** Forgets the golfer on the device and asks the server to end the session. */
   signOut(): Promise<void>;
   store: CourseBrowserStore;
+  /** Courses saved for offline play; without it the sheets offer no saving. */
+  packs?: CoursePackService;
   clock: Clock;
   /** One console line; a failure is described without its request. */
   log(message: string, error?: unknown): void;

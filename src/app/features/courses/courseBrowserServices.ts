@@ -8,9 +8,10 @@ import {
 } from '../../services/clubCaches';
 import { signOut } from '../../services/accounts';
 import { alertNoInternetConnection, isConnectionAvailable } from '../../services/connectivity';
-import * as courses from '../../services/courses';
+import { coursePacks } from '../../services/coursePacks';
 import { logFailure, logInfo } from '../../services/log';
 import { queueSettingsUpdate } from '../../services/pendingWrites';
+import { savedCourseReads } from '../../services/savedCourseReads';
 import { attachCourses } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
@@ -29,13 +30,18 @@ async function getClubsWithCoursesCache() {
 /** The app's services for the course sheets, with its store. */
 export function createCourseBrowserDeps(store: CourseBrowserStore): CourseBrowserDeps {
   return {
-    courses: { ...courses, getClubs: clubList.getClubs, getCourses: clubList.getCourses },
+    courses: {
+      ...savedCourseReads,
+      getClubs: clubList.getClubs,
+      getCourses: clubList.getCourses,
+    },
     caches: { getClubsCache, setClubsCache, getClubsWithCoursesCache, setClubsWithCoursesCache },
     isConnectionAvailable,
     alertNoInternetConnection,
     updateUserSetting: queueSettingsUpdate,
     signOut,
     store,
+    packs: coursePacks,
     clock: systemClock,
     log: (message, error) => (error === undefined ? logInfo(message) : logFailure(message, error)),
   };

@@ -92,10 +92,21 @@ export function createCourseSheetModel(deps: CourseBrowserDeps, options: CourseS
     };
   }
 
+  // A course saved for offline play answers its reads from the device: offline, the sheet
+  // opens on the first such course of the club.
+  async function firstSavedCourse(): Promise<number> {
+    const saved = new Set((await deps.packs?.list())?.map((pack) => String(pack.courseId)));
+    return courses.findIndex((course) => saved.has(String(course.CourseID)));
+  }
+
   async function fetchCourseData(): Promise<void> {
     if (!(await deps.isConnectionAvailable())) {
-      if (!ended) deps.alertNoInternetConnection();
-      return;
+      const saved = await firstSavedCourse();
+      if (saved < 0) {
+        if (!ended) deps.alertNoInternetConnection();
+        return;
+      }
+      if (!ended) state.batch(() => state.set({ selectedCourse: saved }));
     }
     try {
       const data = await Promise.all(courses.map(readCourse));

@@ -1,6 +1,6 @@
 import { getLaunchParam } from '../../platform/launchParams';
 import { clubList } from '../../services/clubCaches';
-import * as courseService from '../../services/courses';
+import { savedCourseReads } from '../../services/savedCourseReads';
 import { loadDemoCourse } from './demoCourse';
 
 type DemoCourse = Awaited<ReturnType<typeof loadDemoCourse>>;
@@ -9,7 +9,7 @@ export const DEFAULT_DEMO_CLUB = 'Hollow Brook';
 
 // The club search reads the same list: a demo launch fetches it once.
 const courses = {
-  ...courseService,
+  ...savedCourseReads,
   getClubs: clubList.getClubs,
   getCourses: clubList.getCourses,
 };

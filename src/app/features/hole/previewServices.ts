@@ -4,9 +4,9 @@ import { animationFrames } from '../../platform/frames';
 import { locationService } from '../../platform/location';
 import { getPlatformName } from '../../platform/os';
 import { windowMetrics } from '../../platform/window';
-import { getCourseShapesByCourseId } from '../../services/courseShapes';
 import { logError, logInfo } from '../../services/log';
 import { queueSettingsUpdate } from '../../services/pendingWrites';
+import { savedCourseReads } from '../../services/savedCourseReads';
 import { hp, wp } from '../../utils/metrics';
 import type { PreviewDeps, PreviewStore } from './previewContext';
 
@@ -17,7 +17,7 @@ export function createPreviewDeps(store: PreviewStore): PreviewDeps {
     alerts: { showAlert, openAppSettings },
     store,
     updateUserSetting: queueSettingsUpdate,
-    getCourseShapes: getCourseShapesByCourseId,
+    getCourseShapes: savedCourseReads.getCourseShapesByCourseId,
     clock: systemClock,
     frames: animationFrames,
     metrics: { wp, hp },

@@ -1,7 +1,15 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import NativeMapView, {
   Callout,
+  LocalTile,
   Marker,
   type MapMarker as NativeMarker,
   Polygon,
@@ -18,6 +26,7 @@ import type {
   MapShapesProps,
   MapViewProps,
 } from './mapViewProps';
+import { localTileTemplates, subscribeLocalTiles } from '../coursePackStore';
 import { COURSE_SHAPE_STYLES, withOpacity } from './courseShapeStyle';
 import type { Camera, MapViewHandle, Region } from './types';
 
@@ -165,10 +174,28 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       onTouchEnd={handleTouchEnd}
       onTouchCancel={handleTouchEnd}
     >
+      <SavedTiles />
       {children}
     </NativeMapView>
   );
 });
+
+/**
+ * The imagery of the saved courses from the device's files, over Google's own: where no signal
+ * brings Google's, a saved course still shows its ground.
+ */
+function SavedTiles() {
+  const templates = useSyncExternalStore(subscribeLocalTiles, savedTileKey);
+  return templates
+    .split('\n')
+    .filter(Boolean)
+    .map((pathTemplate) => (
+      <LocalTile key={pathTemplate} pathTemplate={pathTemplate} tileSize={256} zIndex={-1} />
+    ));
+}
+
+// One text, so that the store's snapshot compares equal while the folders stay the same.
+const savedTileKey = () => localTileTemplates().join('\n');
 
 const CENTER_ANCHOR = { x: 0.5, y: 0.5 };
 

@@ -100,6 +100,20 @@ describe('choosing the course and the tee', () => {
     expect(handOffs).toEqual([]);
   });
 
+  it('offline with a course of the club saved: no alert, and the sheet opens on that course', async () => {
+    const { model, calls, handOffs } = await openSheet('info', {
+      online: false,
+      savedCourseIds: [2],
+    });
+    expect(calls.alerts).toBe(0);
+    expect(model.getSnapshot().selectedCourse).toBe(1);
+    expect(model.isReady()).toBe(true);
+    model.onPressHandOff();
+    expect(handOffs[0]![3]).toEqual([5]);
+    const other = await openSheet('info', { online: false, savedCourseIds: [99] });
+    expect(other.calls.alerts).toBe(1);
+  });
+
   it('a failed tees read keeps the earlier choice; the first course leaves none', async () => {
     const { model } = await openSheet('info', {
       tees: (id) => (Number(id) === 2 ? undefined : TEES[1]),

@@ -2,6 +2,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { createManualClock } from '../../../platform/fakes/manualClock';
 import type { ClubWithCourses } from '../../../services/clubCaches';
+import type { CoursePackService } from '../../../services/coursePacks';
 import type {
   ClubRecord,
   CoordinateRecord,
@@ -24,6 +25,8 @@ export interface FakeOptions {
   tees?: (id: CourseRecord['CourseID']) => Answer<TeeRecord[]>;
   updateUserSetting?: CourseBrowserDeps['updateUserSetting'];
   signOut?: CourseBrowserDeps['signOut'];
+  /** Courses saved on the device for offline play. */
+  savedCourseIds?: CourseRecord['CourseID'][];
 }
 
 export function club(id: number, fields: Partial<ClubRecord> = {}): ClubRecord {
@@ -136,6 +139,13 @@ export function createFakeDeps(options: FakeOptions = {}) {
         calls.signOuts++;
       }),
     store,
+    ...(options.savedCourseIds
+      ? {
+          packs: {
+            list: async () => options.savedCourseIds!.map((courseId) => ({ courseId })),
+          } as unknown as CoursePackService,
+        }
+      : {}),
     clock,
     log: (message, error) => {
       calls.logs.push([message, error]);
