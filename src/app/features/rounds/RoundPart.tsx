@@ -2,7 +2,9 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { pendingWrites } from '../../services/pendingWrites';
 import { createRoundsService, type RoundsService } from '../../services/rounds';
+import { makeClientId } from '../../services/writeQueue';
 import type { RootState } from '../../store';
 import { clubDistances, type ClubDistance, type MyShotsWidth } from '../../golf/shotStats';
 import { hp, wp } from '../../utils/metrics';
@@ -59,10 +61,17 @@ export function RoundPart({
   deps,
 }: RoundPartProps) {
   const services = useMemo(
-    () => deps ?? { rounds: createRoundsService(), now: () => new Date() },
+    () =>
+      deps ?? {
+        rounds: createRoundsService(),
+        queue: pendingWrites,
+        makeClientId: () => makeClientId(),
+        now: () => new Date(),
+      },
     [deps],
   );
   const model = useMemo(() => createRoundModel(services), [services]);
+  useEffect(() => model.dispose, [model]);
   const state = useSyncExternalStore(model.subscribe, model.get, model.get);
   const userId = useSelector(selectUserId);
   const unit = useSelector(selectUnit);
@@ -89,7 +98,7 @@ export function RoundPart({
   const left = useRef<PlayPosition | undefined>(undefined);
   useEffect(() => {
     const before = left.current;
-    if (before && before.hole !== selectedHole) void model.endHole(before.hole, before.green);
+    if (before && before.hole !== selectedHole) model.endHole(before.hole, before.green);
     left.current = { hole: selectedHole, green: position().green };
   }, [model, selectedHole, position]);
 
@@ -99,7 +108,7 @@ export function RoundPart({
   const mark = (club: string) => {
     setSheet(undefined);
     const { hole, head, middle } = position();
-    if (head && middle) void model.markShot(hole, club, head, middle);
+    if (head && middle) model.markShot(hole, club, head, middle);
   };
 
   return (
@@ -158,7 +167,7 @@ export function RoundPart({
           state={state}
           onStep={model.step}
           onToggle={model.toggle}
-          onFinish={() => void model.finish()}
+          onFinish={model.finish}
           onClose={() => setSheet(undefined)}
         />
       )}
