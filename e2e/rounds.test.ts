@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
 import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
-import { createGolfer, golferRequest, seedSignedInSession } from './support/session';
+import {
+  createGolfer,
+  GOLFER_PASSWORD,
+  golferRequest,
+  seedSignedInSession,
+  usernameOf,
+} from './support/session';
 
 let app: WebApp;
 
@@ -18,6 +24,21 @@ async function openPlay(userId: number) {
   const { page, context } = await app.newPage();
   await seedSignedInSession(context, { userId });
   await page.goto(`${app.url}?demo=play`);
+  await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+  return { page, context };
+}
+
+/** Another browser: nothing kept from before, the golfer signs in on the sheet. */
+async function signInElsewhere(userId: number) {
+  const { page, context } = await app.newPage();
+  await page.goto(`${app.url}?demo=play`);
+  await page.getByTestId('login-username').fill(usernameOf(userId));
+  await page.getByTestId('login-password').fill(GOLFER_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // Signed in, the club search opens over the course on show; the golfer closes it.
+  const search = page.getByTestId('course-preview-sheet');
+  await page.getByTestId('course-preview-close').click();
+  await waitUntil(page, () => search.evaluate((sheet) => (sheet as HTMLElement).inert));
   await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
   return { page, context };
 }
@@ -102,7 +123,7 @@ describe('a round', () => {
       'true',
     );
 
-    const elsewhere = await openPlay(userId);
+    const elsewhere = await signInElsewhere(userId);
     await openCard(elsewhere.page);
     await totals(elsewhere.page);
     await elsewhere.context.close();
