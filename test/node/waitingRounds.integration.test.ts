@@ -74,7 +74,7 @@ function queueOf(client: Parameters<typeof sendWaitingWrite>[0]) {
 const rowsOf = <T>(collection: string, filter: Record<string, unknown>) =>
   admin().request<T[]>(readItems(collection, { filter, fields: ['*'], sort: ['id'] }));
 
-const roundOf = (userId: number): QueuedCreate => ({
+const roundOf = (userId: number | string): QueuedCreate => ({
   kind: 'create',
   collection: 'rounds',
   clientId: unique('round-'),

@@ -12,7 +12,9 @@ const path = require('path');
 
 // The server runs this file from a copy in its data folder, outside the backend's folder.
 const BACKEND_DIR = process.env.PARVISTA_BACKEND_DIR || path.join(__dirname, '..', '..');
-const { PROFILE_FIELD, OWNER_FIELDS, CLIENT_ID_COLLECTIONS } = require(path.join(BACKEND_DIR, 'lib', 'schema.js'));
+const { PROFILE_FIELD, OWNER_FIELDS, CLIENT_ID_COLLECTIONS } = require(
+  path.join(BACKEND_DIR, 'lib', 'schema.js'),
+);
 const { normalisePath } = require(path.join(BACKEND_DIR, 'lib', 'requestPath.js'));
 
 const BULK_METHODS = new Set(['PATCH', 'DELETE']);
