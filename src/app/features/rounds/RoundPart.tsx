@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { getCoursesByIds } from '../../services/courses';
 import { pendingWrites } from '../../services/pendingWrites';
 import { createRoundsService, type RoundsService } from '../../services/rounds';
 import { makeClientId } from '../../services/writeQueue';
@@ -10,7 +11,9 @@ import { clubDistances, type ClubDistance, type MyShotsWidth } from '../../golf/
 import { hp, wp } from '../../utils/metrics';
 import type { Coordinate } from '../../utils/types';
 import { ClubDistances } from './ClubDistances';
+import type { RoundListDeps } from './roundList';
 import { createRoundModel, type RoundModelDeps, type RoundStart } from './roundModel';
+import { RoundsList } from './RoundsList';
 import { Scorecard } from './Scorecard';
 import { ShotMarker } from './ShotMarker';
 
@@ -36,7 +39,7 @@ export interface RoundPartProps {
   myShots?: MyShotsWidth;
   isMyShots: boolean;
   onMyShots(on: boolean): void;
-  deps?: RoundModelDeps & { rounds: RoundsService };
+  deps?: RoundModelDeps & RoundListDeps & { rounds: RoundsService };
 }
 
 const selectUserId = (state: RootState) => {
@@ -45,7 +48,7 @@ const selectUserId = (state: RootState) => {
 };
 const selectUnit = (state: RootState) => state.settings.distanceMarkerUnit;
 
-type Sheet = 'card' | 'mark' | 'distances' | undefined;
+type Sheet = 'card' | 'mark' | 'distances' | 'rounds' | undefined;
 
 /** The round of play mode: started with the course; its scorecard, shot marks and distances. */
 export function RoundPart({
@@ -64,6 +67,7 @@ export function RoundPart({
     () =>
       deps ?? {
         rounds: createRoundsService(),
+        courses: { getCoursesByIds },
         queue: pendingWrites,
         makeClientId: () => makeClientId(),
         now: () => new Date(),
@@ -142,6 +146,15 @@ export function RoundPart({
         >
           <Text style={styles.buttonText}>Distances</Text>
         </Pressable>
+        <Pressable
+          testID="rounds-button"
+          accessibilityRole="button"
+          accessibilityLabel="My rounds"
+          onPress={() => setSheet('rounds')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Rounds</Text>
+        </Pressable>
       </View>
       {myShots && (
         <Pressable
@@ -172,6 +185,15 @@ export function RoundPart({
         />
       )}
       {sheet === 'mark' && <ShotMarker onClub={mark} onClose={() => setSheet(undefined)} />}
+      {sheet === 'rounds' && (
+        <RoundsList
+          userId={userId}
+          deps={services}
+          current={state.round}
+          onOpenCurrent={() => setSheet('card')}
+          onClose={() => setSheet(undefined)}
+        />
+      )}
       {sheet === 'distances' && (
         <ClubDistances
           userId={userId}

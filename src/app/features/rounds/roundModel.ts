@@ -81,7 +81,8 @@ function flagOf(value: unknown): boolean | undefined {
   return undefined;
 }
 
-function fromRecord(record: Partial<ScoreRecord>): HoleScore {
+/** A hole as the card shows it, from a stored row. */
+export function fromRecord(record: Partial<ScoreRecord>): HoleScore {
   const score: HoleScore = {};
   if (typeof record.strokes === 'number') score.strokes = record.strokes;
   if (typeof record.putts === 'number') score.putts = record.putts;
