@@ -150,6 +150,70 @@ describe('a round', () => {
   });
 });
 
+describe('rounds without a network, and the list of rounds', () => {
+  it('keeps holes entered offline, marked, sends them when the network returns, and lists the round', async () => {
+    const userId = await createGolfer('rounds-offline');
+    const { page, context } = await openPlay(userId);
+    await openCard(page);
+    const par1 = Number(/Par (\d)/.exec(await text(page, 'score-hole-1'))?.[1]);
+
+    await context.setOffline(true);
+    await page.getByTestId('plus-strokes-1').click();
+    await page.getByTestId('plus-strokes-1').click();
+    await page.getByTestId('plus-putts-2').click();
+    await page.getByTestId('waiting-hole-1').waitFor();
+    await page.getByTestId('waiting-hole-2').waitFor();
+    expect(await text(page, 'scorecard-waiting')).toMatch(/^2 holes not sent yet/);
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('scorecard-offline.png') });
+
+    await context.setOffline(false);
+    await page.getByTestId('scorecard-waiting').waitFor({ state: 'detached', timeout: 20000 });
+    const saved = await golferRequest<{ hole: number; strokes: number | null }[]>(
+      userId,
+      'GET',
+      '/items/scores?limit=-1&sort=hole',
+    );
+    expect(saved.map((s) => [s.hole, s.strokes])).toEqual([
+      [1, par1 + 1],
+      [2, null],
+    ]);
+
+    // The list names the round, unfinished; finished on its card, the list says so.
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('rounds-button').click();
+    await page.getByRole('dialog', { name: 'My rounds' }).waitFor();
+    const row = page.getByRole('button', { name: /Not finished: resume/ });
+    await row.waitFor();
+    expect(await row.innerText()).toMatch(
+      new RegExp(`Not finished: resume\\s+${par1 + 1}\\s+strokes\\s+\\+1\\s+against par$`),
+    );
+    await row.click();
+    await page.getByTestId('finish-round').click();
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('rounds-button').click();
+    const done = page.getByRole('button', { name: /Finished/ });
+    await done.waitFor();
+    await waitUntilStill(page, () => page.getByTestId('rounds').boundingBox());
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('rounds.png') });
+
+    // A finished round opens on its card and may still be corrected.
+    await done.click();
+    await page.getByRole('dialog', { name: 'Scorecard' }).waitFor();
+    expect(await text(page, 'scorecard')).toMatch(/^Scorecard \(finished\)/);
+    await page.getByTestId('minus-strokes-1').click();
+    await figure(page, 'strokes-1', String(par1));
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('rounds-button').click();
+    const corrected = new RegExp(`Finished\\s+${par1}\\s+strokes\\s+E\\s+against par$`);
+    await waitUntil(page, async () => corrected.test(await done.innerText()), {
+      what: 'the corrected total in the list',
+    });
+    await context.close();
+  });
+});
+
 describe('club distances', () => {
   it("tables and plots the golfer's shots per club", async () => {
     const userId = await createGolfer('distances-e2e');

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatToPar } from '../../golf/scorecard';
 import {
   describeRound,
   loadRoundList,
@@ -11,6 +10,7 @@ import {
 } from './roundList';
 import { createRoundModel, type RoundModelDeps } from './roundModel';
 import { Scorecard } from './Scorecard';
+import { SunlitHeader } from './SunlitHeader';
 import { ACCENT, INK, PAPER, sunlit } from './sunlit';
 import type { KnownRound } from './waitingRows';
 
@@ -31,13 +31,12 @@ const isSameRound = (a: KnownRound, b: KnownRound | undefined) =>
     (a.id !== undefined && String(a.id) === String(b.id)));
 
 function RoundRow({ entry, onOpen }: { entry: RoundListEntry; onOpen(): void }) {
-  const { title, detail, label } = describeRound(entry);
-  const { total, isFinished, isWaiting } = entry;
+  const { title, detail, status, strokes, toPar } = describeRound(entry);
+  const played = entry.total.holesPlayed > 0;
   const key = entry.round.clientId ?? String(entry.round.id);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onOpen}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`round-${key}`}
@@ -45,14 +44,13 @@ function RoundRow({ entry, onOpen }: { entry: RoundListEntry; onOpen(): void }) 
       <View style={styles.rowText}>
         <Text style={styles.course}>{title}</Text>
         <Text style={styles.detail}>{detail}</Text>
-        <Text style={isFinished ? styles.detail : styles.open}>
-          {isFinished ? 'Finished' : 'Not finished: resume'}
-          {isWaiting ? ' · not sent yet' : ''}
-        </Text>
+        <Text style={entry.isFinished ? styles.detail : styles.open}>{status}</Text>
       </View>
       <View style={styles.score}>
-        <Text style={styles.strokes}>{total.holesPlayed > 0 ? total.strokes : '–'}</Text>
-        <Text style={styles.toPar}>{formatToPar(total.toPar) || ' '}</Text>
+        <Text style={played ? styles.strokes : styles.detail}>{strokes}</Text>
+        {played && <Text style={styles.detail}>strokes</Text>}
+        {toPar !== '' && <Text style={styles.toPar}>{toPar}</Text>}
+        {toPar !== '' && <Text style={styles.detail}>against par</Text>}
       </View>
     </Pressable>
   );
@@ -95,20 +93,12 @@ export function RoundsList({ userId, deps, current, onOpenCurrent, onClose }: Ro
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={sunlit.sheet} role="dialog" aria-modal aria-label="My rounds" testID="rounds">
-        <View style={sunlit.header}>
-          <Text style={sunlit.title} accessibilityRole="header">
-            My rounds
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close my rounds"
-            onPress={onClose}
-            style={sunlit.outlineButton}
-            testID="rounds-close"
-          >
-            <Text style={sunlit.outlineButtonText}>Close</Text>
-          </Pressable>
-        </View>
+        <SunlitHeader
+          title="My rounds"
+          closeLabel="Close my rounds"
+          closeTestID="rounds-close"
+          onClose={onClose}
+        />
         {list?.isPartial && (
           <Text style={styles.message} accessibilityRole="alert">
             The server could not be reached: only the rounds kept on this device are listed.

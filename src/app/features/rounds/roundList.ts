@@ -98,23 +98,21 @@ function dateOf(startedAt: string | null | undefined): string {
   return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
-/** What a row says, in words a screen reader reads out whole. */
+/** What a row shows; a screen reader reads the row as these words, in this order. */
 export function describeRound(entry: RoundListEntry): {
   title: string;
   detail: string;
-  label: string;
+  status: string;
+  strokes: string;
+  toPar: string;
 } {
   const { round, courseName, total, isFinished, isWaiting } = entry;
-  const title = courseName ?? `Course ${round.courseId ?? '?'}`;
-  const tee = round.teeName ? `${round.teeName} tee` : 'No tee';
-  const date = dateOf(round.startedAt);
-  const toPar = formatToPar(total.toPar);
-  const score =
-    total.holesPlayed > 0
-      ? `${total.strokes} strokes${toPar ? `, ${toPar} against par` : ''}`
-      : 'no holes entered';
-  const state = isFinished ? 'finished' : 'not finished';
-  const detail = `${tee} · ${date}`;
-  const label = [title, tee, date, score, state, ...(isWaiting ? ['not sent yet'] : [])].join(', ');
-  return { title, detail, label: isFinished ? label : `Resume: ${label}` };
+  const played = total.holesPlayed > 0;
+  return {
+    title: courseName ?? `Course ${round.courseId ?? '?'}`,
+    detail: `${round.teeName ? `${round.teeName} tee` : 'No tee'} · ${dateOf(round.startedAt)}`,
+    status: `${isFinished ? 'Finished' : 'Not finished: resume'}${isWaiting ? ' · not sent yet' : ''}`,
+    strokes: played ? String(total.strokes) : 'No holes entered',
+    toPar: played ? formatToPar(total.toPar) : '',
+  };
 }

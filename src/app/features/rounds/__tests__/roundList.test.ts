@@ -83,13 +83,21 @@ describe('the list of rounds', () => {
         isWaiting: true,
       },
     ]);
-    expect(list.map((entry) => describeRound(entry).label)).toEqual([
-      expect.stringMatching(
-        /^Resume: Hollow Brook, RED tee, .+, 6 strokes, \+2 against par, not finished, not sent yet$/,
-      ),
-      expect.stringMatching(
-        /^Hollow Brook, BLUE tee, .+, 7 strokes, E against par, finished, not sent yet$/,
-      ),
+    expect(list.map((entry) => describeRound(entry))).toEqual([
+      {
+        title: 'Hollow Brook',
+        detail: expect.stringMatching(/^RED tee · ./),
+        status: 'Not finished: resume · not sent yet',
+        strokes: '6',
+        toPar: '+2',
+      },
+      {
+        title: 'Hollow Brook',
+        detail: expect.stringMatching(/^BLUE tee · ./),
+        status: 'Finished · not sent yet',
+        strokes: '7',
+        toPar: 'E',
+      },
     ]);
   });
 

@@ -208,6 +208,31 @@ describe('a round', () => {
   });
 });
 
+test('a finished round opened from the list shows its holes and takes corrections, staying finished', async () => {
+  const done = {
+    id: 4,
+    userId: 7,
+    courseId: 11,
+    teeName: 'BLUE',
+    holes: 9,
+    finishedAt: '2026-04-01T12:00:00.000Z',
+  };
+  const { model, server, flush } = setup({
+    rounds: [done],
+    scores: [{ id: 9, roundId: 4, hole: 2, strokes: 6, putts: 3 }],
+  });
+  await model.open(7, done, PARS);
+  expect(model.get()).toMatchObject({ status: 'ready', holeCount: 9 });
+  expect(model.get().scores[1]).toEqual({ strokes: 6, putts: 3 });
+  model.step(2, 'strokes', -1);
+  // No shot is marked on a finished round.
+  expect(model.markShot(2, 'Driver', TEE, AIM)).toBe(false);
+  await flush();
+  expect(server.rows.scores).toEqual([expect.objectContaining({ id: 9, strokes: 5 })]);
+  expect(server.rows.rounds[0].finishedAt).toBe(done.finishedAt);
+  expect(server.rows.shots).toEqual([]);
+});
+
 describe('a round with no network', () => {
   test('is started, scored and finished offline, marked as waiting, and sent once in order', async () => {
     const { model, server, queue, flush } = setup();
