@@ -1,6 +1,3 @@
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { createDirectusClient, readItems } from '../../src/app/services/directusClient';
 import {
   createWriteQueue,
@@ -9,6 +6,7 @@ import {
   type QueuedCreate,
   type QueuedWrite,
 } from '../../src/app/services/writeQueue';
+import { startLossyProxy } from './lossyProxy';
 import { signedInGolfer, unique, type TestServer } from './golfers';
 
 jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
@@ -20,46 +18,21 @@ const { setupTestServer } = require('../../backend/lib/testServer');
 const server: TestServer = setupTestServer();
 const admin = () => createDirectusClient({ baseUrl: server.url, token: server.adminToken });
 
-let proxy: Server;
+let proxy: Awaited<ReturnType<typeof startLossyProxy>>;
 let proxyUrl: string;
-/** How many answers to creates the proxy still throws away. */
-let answersToLose = 0;
-let online = true;
 
 beforeAll(async () => {
-  const upstream = new URL(server.url);
-  proxy = createServer((req, res) => {
-    if (!online) return req.socket.destroy();
-    const forward = request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        path: req.url,
-        method: req.method,
-        headers: req.headers,
-      },
-      (answer) => {
-        if (req.method === 'POST' && req.url?.startsWith('/items/') && answersToLose > 0) {
-          answersToLose -= 1;
-          answer.resume();
-          answer.on('end', () => req.socket.destroy());
-          return;
-        }
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    req.pipe(forward);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
+  proxy = await startLossyProxy(
+    server.url,
+    (req) => req.method === 'POST' && Boolean(req.url?.startsWith('/items/')),
+  );
+  proxyUrl = proxy.url;
 });
-afterAll(() => new Promise((resolve) => proxy.close(resolve)));
+afterAll(() => proxy.close());
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
   jest.restoreAllMocks();
-  answersToLose = 0;
-  online = true;
+  Object.assign(proxy.state, { online: true, answersToLose: 0 });
 });
 
 function queueOf(client: Parameters<typeof sendWaitingWrite>[0]) {
@@ -122,14 +95,14 @@ describe('a round sent again after a lost answer', () => {
         changes: { finishedAt: '2026-05-01T12:00:00.000Z' },
       },
     ];
-    online = false;
+    proxy.state.online = false;
     for (const write of writes) await expect(queue.enqueue(write)).resolves.toBe('waiting');
 
-    online = true;
+    proxy.state.online = true;
     // The round's answer and then the hole's are lost after the server stored them.
-    answersToLose = 1;
+    proxy.state.answersToLose = 1;
     await queue.flush();
-    answersToLose = 1;
+    proxy.state.answersToLose = 1;
     await queue.flush();
     await queue.flush();
     expect(queue.pending()).toEqual([]);
