@@ -9,6 +9,7 @@ import {
   type ScoreFigure,
 } from '../../golf/scorecard';
 import type { RoundFlag, RoundState } from './roundModel';
+import { SunlitHeader } from './SunlitHeader';
 import { ACCENT, INK, PAPER, sunlit } from './sunlit';
 
 export interface ScorecardProps {
@@ -199,20 +200,12 @@ export function Scorecard({ state, onStep, onToggle, onFinish, onClose }: Scorec
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={sunlit.sheet} role="dialog" aria-modal aria-label="Scorecard" testID="scorecard">
-        <View style={sunlit.header}>
-          <Text style={sunlit.title} accessibilityRole="header">
-            Scorecard{finished ? ' (finished)' : ''}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close the scorecard"
-            onPress={onClose}
-            style={sunlit.outlineButton}
-            testID="scorecard-close"
-          >
-            <Text style={sunlit.outlineButtonText}>Close</Text>
-          </Pressable>
-        </View>
+        <SunlitHeader
+          title={`Scorecard${finished ? ' (finished)' : ''}`}
+          closeLabel="Close the scorecard"
+          closeTestID="scorecard-close"
+          onClose={onClose}
+        />
         <View style={styles.totals}>
           <TotalCell name="Out" total={totals.front} testID="total-front" />
           {holeCount > 9 && <TotalCell name="In" total={totals.back} testID="total-back" />}
