@@ -5,8 +5,10 @@ import { openWebApp, type WebApp } from './support/browser';
 import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
 import {
   createGolfer,
+  createSettingsRecord,
   GOLFER_PASSWORD,
   golferRequest,
+  readSettingsRecord,
   seedSignedInSession,
   usernameOf,
 } from './support/session';
@@ -211,6 +213,42 @@ describe('rounds without a network, and the list of rounds', () => {
       what: 'the corrected total in the list',
     });
     await context.close();
+  });
+});
+
+describe('the club bag', () => {
+  it("moves a bag kept only on the device to the golfer's settings, and follows them to another browser", async () => {
+    const record = await createSettingsRecord('club-bag');
+    const userId = record.user;
+    const { page, context } = await app.newPage();
+    await seedSignedInSession(context, { userId, userSettingId: record.id });
+    // A bag set up on this device before bags were kept with the golfer.
+    const before = ['Driver', 'Hybrid', '7 iron', 'Putter'];
+    await context.addInitScript((bag) => {
+      if (!localStorage.getItem('parvista.clubBag')) localStorage.setItem('parvista.clubBag', bag);
+    }, JSON.stringify(before));
+    await page.goto(`${app.url}?demo=play`);
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await waitUntil(
+      page,
+      async () =>
+        JSON.stringify((await readSettingsRecord(record.id)).clubBag) === JSON.stringify(before),
+      { what: 'the bag on the server' },
+    );
+    await context.close();
+
+    const elsewhere = await signInElsewhere(userId);
+    await elsewhere.page.getByTestId('mark-shot').click();
+    await elsewhere.page.getByTestId('club-Hybrid').waitFor();
+    expect(await elsewhere.page.getByTestId('club-3 wood').count()).toBe(0);
+    await elsewhere.page.getByTestId('bag-edit').click();
+    await elsewhere.page.getByTestId('bag-Lob wedge').click();
+    await waitUntil(
+      elsewhere.page,
+      async () => (await readSettingsRecord(record.id)).clubBag?.includes('Lob wedge') === true,
+      { what: 'the changed bag on the server' },
+    );
+    await elsewhere.context.close();
   });
 });
 

@@ -27,6 +27,7 @@ export interface UserSettingsRecord {
   distanceToCourseUnit: string;
   distanceMarkerUnit: string;
   defaultTee: string;
+  clubBag?: string[] | null;
 }
 
 /** The server's answer to a registration: a session for the new golfer. */

@@ -75,7 +75,7 @@ export function RoundPart({
     [deps],
   );
   const model = useMemo(() => createRoundModel(services), [services]);
-  useEffect(() => model.dispose, [model]);
+  useEffect(() => model.followQueue(), [model]);
   const state = useSyncExternalStore(model.subscribe, model.get, model.get);
   const userId = useSelector(selectUserId);
   const unit = useSelector(selectUnit);

@@ -61,7 +61,7 @@ export function RoundsList({ userId, deps, current, onOpenCurrent, onClose }: Ro
   const [list, setList] = useState<RoundList | undefined>();
   const [isOpen, setOpen] = useState(false);
   const model = useMemo(() => createRoundModel(deps), [deps]);
-  useEffect(() => model.dispose, [model]);
+  useEffect(() => model.followQueue(), [model]);
   const card = useSyncExternalStore(model.subscribe, model.get, model.get);
 
   const load = useCallback(() => {

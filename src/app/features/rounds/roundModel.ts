@@ -146,7 +146,6 @@ export function createRoundModel(deps: RoundModelDeps) {
     )
       set({ waitingHoles, isRoundWaiting });
   }
-  const stopReading = deps.queue.subscribe(readWaiting);
 
   function send(write: QueuedWrite): void {
     const mine = session;
@@ -251,8 +250,11 @@ export function createRoundModel(deps: RoundModelDeps) {
   return {
     get: state.get,
     subscribe: state.subscribe,
-    /** Stops following the queue; the model is done with. */
-    dispose: stopReading,
+    /** Keeps the marks of unsent entries up to date with the queue; returns the stop. */
+    followQueue(): () => void {
+      readWaiting();
+      return deps.queue.subscribe(readWaiting);
+    },
     start,
     /** A round from the list of past rounds, shown on its card to read and correct. */
     open(golfer: Id, round: KnownRound, pars: readonly unknown[]): Promise<void> {

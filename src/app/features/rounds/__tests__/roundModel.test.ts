@@ -89,6 +89,7 @@ function setup(rows?: Partial<Record<string, Row[]>>) {
     makeClientId: () => `device-${++n}`,
     now: () => NOW,
   });
+  model.followQueue();
   /** Sends what waits, as the return of the network does. */
   const flush = () => fake.queue.flush();
   return { ...fake, model, flush };
