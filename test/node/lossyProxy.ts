@@ -41,3 +41,24 @@ export async function startLossyProxy(
     close: () => new Promise<void>((resolve) => proxy.close(() => resolve())),
   };
 }
+
+/** A lossy proxy for the tests of one file: online and losing nothing at the start of each. */
+export function lossyProxyForTests(
+  server: { url: string },
+  losable: (req: IncomingMessage) => boolean,
+) {
+  let proxy: Awaited<ReturnType<typeof startLossyProxy>>;
+  beforeAll(async () => {
+    proxy = await startLossyProxy(server.url, losable);
+  });
+  afterAll(() => proxy.close());
+  afterEach(() => Object.assign(proxy.state, { online: true, answersToLose: 0 }));
+  return {
+    get url() {
+      return proxy.url;
+    },
+    get state() {
+      return proxy.state;
+    },
+  };
+}

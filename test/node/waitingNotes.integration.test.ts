@@ -5,7 +5,7 @@ import {
   sendWaitingWrite,
   type QueuedNote,
 } from '../../src/app/services/writeQueue';
-import { startLossyProxy } from './lossyProxy';
+import { lossyProxyForTests } from './lossyProxy';
 import { signedInGolfer, unique, type TestServer } from './golfers';
 
 jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
@@ -17,22 +17,12 @@ const { setupTestServer } = require('../../backend/lib/testServer');
 const server: TestServer = setupTestServer();
 const admin = () => createDirectusClient({ baseUrl: server.url, token: server.adminToken });
 
-let proxy: Awaited<ReturnType<typeof startLossyProxy>>;
-let proxyUrl: string;
-
-beforeAll(async () => {
-  proxy = await startLossyProxy(
-    server.url,
-    (req) => req.method === 'POST' && Boolean(req.url?.startsWith('/items/notes')),
-  );
-  proxyUrl = proxy.url;
-});
-afterAll(() => proxy.close());
+const proxy = lossyProxyForTests(
+  server,
+  (req) => req.method === 'POST' && Boolean(req.url?.startsWith('/items/notes')),
+);
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.restoreAllMocks();
-  Object.assign(proxy.state, { online: true, answersToLose: 0 });
-});
+afterEach(() => jest.restoreAllMocks());
 
 function memoryStore(): WriteQueueStore & { saved: unknown[] } {
   const store = {
@@ -60,7 +50,7 @@ const noteOf = (userId: number | string, content: string): QueuedNote => ({
 
 describe('notes sent again after a lost answer', () => {
   it('stores a note written offline exactly once, also when the first answer is lost', async () => {
-    const golfer = await signedInGolfer({ ...server, url: proxyUrl }, 'waiting-');
+    const golfer = await signedInGolfer({ ...server, url: proxy.url }, 'waiting-');
     const queue = createWriteQueue({
       store: memoryStore(),
       send: async (entry) => {

@@ -6,7 +6,7 @@ import {
   type QueuedCreate,
   type QueuedWrite,
 } from '../../src/app/services/writeQueue';
-import { startLossyProxy } from './lossyProxy';
+import { lossyProxyForTests } from './lossyProxy';
 import { signedInGolfer, unique, type TestServer } from './golfers';
 
 jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
@@ -18,22 +18,12 @@ const { setupTestServer } = require('../../backend/lib/testServer');
 const server: TestServer = setupTestServer();
 const admin = () => createDirectusClient({ baseUrl: server.url, token: server.adminToken });
 
-let proxy: Awaited<ReturnType<typeof startLossyProxy>>;
-let proxyUrl: string;
-
-beforeAll(async () => {
-  proxy = await startLossyProxy(
-    server.url,
-    (req) => req.method === 'POST' && Boolean(req.url?.startsWith('/items/')),
-  );
-  proxyUrl = proxy.url;
-});
-afterAll(() => proxy.close());
+const proxy = lossyProxyForTests(
+  server,
+  (req) => req.method === 'POST' && Boolean(req.url?.startsWith('/items/')),
+);
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.restoreAllMocks();
-  Object.assign(proxy.state, { online: true, answersToLose: 0 });
-});
+afterEach(() => jest.restoreAllMocks());
 
 function queueOf(client: Parameters<typeof sendWaitingWrite>[0]) {
   let saved: unknown[] = [];
@@ -57,7 +47,7 @@ const roundOf = (userId: number | string): QueuedCreate => ({
 
 describe('a round sent again after a lost answer', () => {
   it('stores a round, its holes and its shots made offline exactly once, tied to the round', async () => {
-    const golfer = await signedInGolfer({ ...server, url: proxyUrl }, 'rounds-waiting-');
+    const golfer = await signedInGolfer({ ...server, url: proxy.url }, 'rounds-waiting-');
     const queue = queueOf(golfer.session.client);
     const round = roundOf(golfer.userId);
     const of = { clientId: round.clientId };

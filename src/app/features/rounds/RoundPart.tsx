@@ -50,6 +50,21 @@ const selectUnit = (state: RootState) => state.settings.distanceMarkerUnit;
 
 type Sheet = 'card' | 'mark' | 'distances' | 'rounds' | undefined;
 
+/** One of the round's buttons at the side of the map. */
+function ColumnButton(props: { text: string; label?: string; testID: string; onPress(): void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
 /** The round of play mode: started with the course; its scorecard, shot marks and distances. */
 export function RoundPart({
   playing,
@@ -119,42 +134,26 @@ export function RoundPart({
     <>
       <View style={styles.column}>
         {ready && (
-          <Pressable
-            testID="mark-shot"
-            accessibilityRole="button"
-            onPress={() => setSheet('mark')}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Mark shot</Text>
-          </Pressable>
+          <ColumnButton text="Mark shot" testID="mark-shot" onPress={() => setSheet('mark')} />
         )}
-        <Pressable
+        <ColumnButton
+          text="Card"
+          label="Score card"
           testID="scorecard-button"
-          accessibilityRole="button"
-          accessibilityLabel="Score card"
           onPress={() => setSheet('card')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Card</Text>
-        </Pressable>
-        <Pressable
+        />
+        <ColumnButton
+          text="Distances"
+          label="Club distances"
           testID="club-distances-button"
-          accessibilityRole="button"
-          accessibilityLabel="Club distances"
           onPress={() => setSheet('distances')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Distances</Text>
-        </Pressable>
-        <Pressable
+        />
+        <ColumnButton
+          text="Rounds"
+          label="My rounds"
           testID="rounds-button"
-          accessibilityRole="button"
-          accessibilityLabel="My rounds"
           onPress={() => setSheet('rounds')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Rounds</Text>
-        </Pressable>
+        />
       </View>
       {myShots && (
         <Pressable
