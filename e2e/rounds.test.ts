@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { wcagViolations } from './support/axe';
 import { openWebApp, type WebApp } from './support/browser';
 import { mapMarker, screenshotPath, waitUntil, waitUntilStill } from './support/screens';
-import { createGolfer, golferRequest, seedSignedInSession } from './support/session';
+import {
+  createGolfer,
+  createSettingsRecord,
+  GOLFER_PASSWORD,
+  golferRequest,
+  readSettingsRecord,
+  seedSignedInSession,
+  usernameOf,
+} from './support/session';
 
 let app: WebApp;
 
@@ -18,6 +26,21 @@ async function openPlay(userId: number) {
   const { page, context } = await app.newPage();
   await seedSignedInSession(context, { userId });
   await page.goto(`${app.url}?demo=play`);
+  await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+  return { page, context };
+}
+
+/** Another browser: nothing kept from before, the golfer signs in on the sheet. */
+async function signInElsewhere(userId: number) {
+  const { page, context } = await app.newPage();
+  await page.goto(`${app.url}?demo=play`);
+  await page.getByTestId('login-username').fill(usernameOf(userId));
+  await page.getByTestId('login-password').fill(GOLFER_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // Signed in, the club search opens over the course on show; the golfer closes it.
+  const search = page.getByTestId('course-preview-sheet');
+  await page.getByTestId('course-preview-close').click();
+  await waitUntil(page, () => search.evaluate((sheet) => (sheet as HTMLElement).inert));
   await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
   return { page, context };
 }
@@ -102,7 +125,7 @@ describe('a round', () => {
       'true',
     );
 
-    const elsewhere = await openPlay(userId);
+    const elsewhere = await signInElsewhere(userId);
     await openCard(elsewhere.page);
     await totals(elsewhere.page);
     await elsewhere.context.close();
@@ -126,6 +149,106 @@ describe('a round', () => {
     await figure(other.page, 'total-round', 'Total\n0\n ');
     expect(await text(other.page, 'strokes-1')).toBe('–');
     await other.context.close();
+  });
+});
+
+describe('rounds without a network, and the list of rounds', () => {
+  it('keeps holes entered offline, marked, sends them when the network returns, and lists the round', async () => {
+    const userId = await createGolfer('rounds-offline');
+    const { page, context } = await openPlay(userId);
+    await openCard(page);
+    const par1 = Number(/Par (\d)/.exec(await text(page, 'score-hole-1'))?.[1]);
+
+    await context.setOffline(true);
+    await page.getByTestId('plus-strokes-1').click();
+    await page.getByTestId('plus-strokes-1').click();
+    await page.getByTestId('plus-putts-2').click();
+    await page.getByTestId('waiting-hole-1').waitFor();
+    await page.getByTestId('waiting-hole-2').waitFor();
+    expect(await text(page, 'scorecard-waiting')).toMatch(/^2 holes not sent yet/);
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('scorecard-offline.png') });
+
+    await context.setOffline(false);
+    await page.getByTestId('scorecard-waiting').waitFor({ state: 'detached', timeout: 20000 });
+    const saved = await golferRequest<{ hole: number; strokes: number | null }[]>(
+      userId,
+      'GET',
+      '/items/scores?limit=-1&sort=hole',
+    );
+    expect(saved.map((s) => [s.hole, s.strokes])).toEqual([
+      [1, par1 + 1],
+      [2, null],
+    ]);
+
+    // The list names the round, unfinished; finished on its card, the list says so.
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('rounds-button').click();
+    await page.getByRole('dialog', { name: 'My rounds' }).waitFor();
+    const row = page.getByRole('button', { name: /Not finished: resume/ });
+    await row.waitFor();
+    expect(await row.innerText()).toMatch(
+      new RegExp(`Not finished: resume\\s+${par1 + 1}\\s+strokes\\s+\\+1\\s+against par$`),
+    );
+    await row.click();
+    await page.getByTestId('finish-round').click();
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('rounds-button').click();
+    const done = page.getByRole('button', { name: /Finished/ });
+    await done.waitFor();
+    await waitUntilStill(page, () => page.getByTestId('rounds').boundingBox());
+    expect(await wcagViolations(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('rounds.png') });
+
+    // A finished round opens on its card and may still be corrected.
+    await done.click();
+    await page.getByRole('dialog', { name: 'Scorecard' }).waitFor();
+    expect(await text(page, 'scorecard')).toMatch(/^Scorecard \(finished\)/);
+    await page.getByTestId('minus-strokes-1').click();
+    await figure(page, 'strokes-1', String(par1));
+    await page.getByTestId('scorecard-close').click();
+    await page.getByTestId('rounds-button').click();
+    const corrected = new RegExp(`Finished\\s+${par1}\\s+strokes\\s+E\\s+against par$`);
+    await waitUntil(page, async () => corrected.test(await done.innerText()), {
+      what: 'the corrected total in the list',
+    });
+    await context.close();
+  });
+});
+
+describe('the club bag', () => {
+  it("moves a bag kept only on the device to the golfer's settings, and follows them to another browser", async () => {
+    const record = await createSettingsRecord('club-bag');
+    const userId = record.user;
+    const { page, context } = await app.newPage();
+    await seedSignedInSession(context, { userId, userSettingId: record.id });
+    // A bag set up on this device before bags were kept with the golfer.
+    const before = ['Driver', 'Hybrid', '7 iron', 'Putter'];
+    await context.addInitScript((bag) => {
+      if (!localStorage.getItem('parvista.clubBag')) localStorage.setItem('parvista.clubBag', bag);
+    }, JSON.stringify(before));
+    await page.goto(`${app.url}?demo=play`);
+    await mapMarker(page, 'distancehead1').waitFor({ timeout: 20000 });
+    await waitUntil(
+      page,
+      async () =>
+        JSON.stringify((await readSettingsRecord(record.id)).clubBag) === JSON.stringify(before),
+      { what: 'the bag on the server' },
+    );
+    await context.close();
+
+    const elsewhere = await signInElsewhere(userId);
+    await elsewhere.page.getByTestId('mark-shot').click();
+    await elsewhere.page.getByTestId('club-Hybrid').waitFor();
+    expect(await elsewhere.page.getByTestId('club-3 wood').count()).toBe(0);
+    await elsewhere.page.getByTestId('bag-edit').click();
+    await elsewhere.page.getByTestId('bag-Lob wedge').click();
+    await waitUntil(
+      elsewhere.page,
+      async () => (await readSettingsRecord(record.id)).clubBag?.includes('Lob wedge') === true,
+      { what: 'the changed bag on the server' },
+    );
+    await elsewhere.context.close();
   });
 });
 

@@ -51,6 +51,8 @@ const integer = (field, { defaultValue = null, indexed = false } = {}) => ({
   meta: {},
   check: { kind: 'integer' },
 });
+// Made on the device, so a create sent again after a lost answer finds the first one.
+const clientIdField = () => string('clientId', { unique: true, maxLength: 64 });
 const json = (field, { maxLength = JSON_MAX_LENGTH } = {}) => ({
   field,
   type: 'json',
@@ -185,6 +187,8 @@ const COLLECTIONS = [
       string('distanceMarkerUnit', { defaultValue: 'Yards', maxLength: 16 }),
       string('defaultTee', { defaultValue: 'BLUE', maxLength: 16 }),
       json('middleMarker'),
+      // The clubs the golfer carries, so the bag follows them from device to device.
+      json('clubBag'),
     ],
   },
   {
@@ -199,8 +203,7 @@ const COLLECTIONS = [
       timestamp('time'),
       string('latitude', { maxLength: 32 }),
       string('longitude', { maxLength: 32 }),
-      // Made on the device, so a create sent again after a lost answer finds the first one.
-      string('clientId', { unique: true, maxLength: 64 }),
+      clientIdField(),
     ],
   },
   {
@@ -216,6 +219,7 @@ const COLLECTIONS = [
       integer('holes'),
       timestamp('startedAt'),
       timestamp('finishedAt'),
+      clientIdField(),
     ],
   },
   {
@@ -232,6 +236,7 @@ const COLLECTIONS = [
       boolean('fairwayHit'),
       boolean('greenInRegulation'),
       integer('penalties'),
+      clientIdField(),
     ],
   },
   {
@@ -252,6 +257,7 @@ const COLLECTIONS = [
       string('endLatitude', { maxLength: 32 }),
       string('endLongitude', { maxLength: 32 }),
       timestamp('time'),
+      clientIdField(),
     ],
   },
 ];
@@ -264,6 +270,9 @@ const READ_ONLY = [
   'course_shapes',
   'configs',
 ];
+
+// The golfer-owned collections whose rows carry a device-made `clientId`.
+const CLIENT_ID_COLLECTIONS = ['notes', 'rounds', 'scores', 'shots'];
 
 // Which field names the owner of each golfer-owned collection.
 const OWNER_FIELDS = {
@@ -338,9 +347,9 @@ const GOLFER_PERMISSIONS = [
   },
   // The device's own id of a note goes in with its create and is never changed.
   ...ownedRows('notes', ['clientId']),
-  ...ownedRows('rounds'),
-  ...ownedRows('scores'),
-  ...ownedRows('shots'),
+  ...ownedRows('rounds', ['clientId']),
+  ...ownedRows('scores', ['clientId']),
+  ...ownedRows('shots', ['clientId']),
 ];
 
 // The collections the app writes: every value is checked before it is stored.
@@ -369,6 +378,7 @@ module.exports = {
   PROFILE_FIELD,
   PROFILE_FIELDS,
   OWNER_FIELDS,
+  CLIENT_ID_COLLECTIONS,
   SETTINGS_UPDATE_FIELDS,
   NOTE_MAX_LENGTH,
   PASSWORD_MAX_LENGTH,

@@ -175,11 +175,14 @@ describe('a golfer and their settings', () => {
         anglesOptions: [12, 14, 16],
         distanceOptions: [40, 50, 60],
       },
+      // No bag until the golfer sets one up: the device's own is moved over then.
+      clubBag: null,
     });
     const changes = {
       distanceToCourseUnit: 'Miles',
       distanceMarkerUnit: 'Meters',
       middleMarker: { selectedMode: 'angle', selectedValue: 14 },
+      clubBag: ['Driver', '7 iron', 'Putter'],
     };
     const updated = await session.patch(`/items/user_settings/${created.id}`, changes);
     expect(updated).toEqual({ ...created, ...changes });

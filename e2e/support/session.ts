@@ -27,6 +27,7 @@ export interface UserSettingsRecord {
   distanceToCourseUnit: string;
   distanceMarkerUnit: string;
   defaultTee: string;
+  clubBag?: string[] | null;
 }
 
 /** The server's answer to a registration: a session for the new golfer. */
@@ -40,6 +41,17 @@ interface SessionAnswer {
 // Each golfer a test made, by profile id: the session its registration answered with.
 const sessions = new Map<number, SessionAnswer>();
 const settingsOwners = new Map<number, number>();
+const usernames = new Map<number, string>();
+
+/** The password every test golfer registers with. */
+export const GOLFER_PASSWORD = 'long-pass-phrase';
+
+/** The name a test golfer signs in with on the sign-in sheet. */
+export function usernameOf(userId: number): string {
+  const username = usernames.get(userId);
+  if (!username) throw new Error(`No username for golfer ${userId}`);
+  return username;
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -74,7 +86,7 @@ export async function createGolfer(prefix: string): Promise<number> {
     const response = await fetch(`${testBackend().url}/golfer/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: username.slice(0, 64), password: 'long-pass-phrase' }),
+      body: JSON.stringify({ username: username.slice(0, 64), password: GOLFER_PASSWORD }),
     });
     if (response.status === 429 && attempt < 10) {
       await sleep(2000);
@@ -83,6 +95,7 @@ export async function createGolfer(prefix: string): Promise<number> {
     if (!response.ok) throw new Error(`POST /golfer/register answered ${response.status}`);
     const session = ((await response.json()) as { data: SessionAnswer }).data;
     sessions.set(session.user.id, session);
+    usernames.set(session.user.id, username.slice(0, 64));
     return session.user.id;
   }
 }

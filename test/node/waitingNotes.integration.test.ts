@@ -1,6 +1,3 @@
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { WriteQueueStore } from '../../src/app/platform/writeQueueStore';
 import { createDirectusClient, readItems } from '../../src/app/services/directusClient';
 import {
@@ -8,6 +5,7 @@ import {
   sendWaitingWrite,
   type QueuedNote,
 } from '../../src/app/services/writeQueue';
+import { lossyProxyForTests } from './lossyProxy';
 import { signedInGolfer, unique, type TestServer } from './golfers';
 
 jest.mock('../../src/app/store', () => ({ store: { dispatch: () => undefined } }));
@@ -19,49 +17,12 @@ const { setupTestServer } = require('../../backend/lib/testServer');
 const server: TestServer = setupTestServer();
 const admin = () => createDirectusClient({ baseUrl: server.url, token: server.adminToken });
 
-let proxy: Server;
-let proxyUrl: string;
-/** How many answers to note creates the proxy still throws away. */
-let answersToLose = 0;
-let online = true;
-
-beforeAll(async () => {
-  const upstream = new URL(server.url);
-  proxy = createServer((req, res) => {
-    if (!online) return req.socket.destroy();
-    const forward = request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        path: req.url,
-        method: req.method,
-        headers: req.headers,
-      },
-      (answer) => {
-        const isNoteCreate = req.method === 'POST' && req.url?.startsWith('/items/notes');
-        if (isNoteCreate && answersToLose > 0) {
-          answersToLose -= 1;
-          // The server has stored the note; its answer never reaches the device.
-          answer.resume();
-          answer.on('end', () => req.socket.destroy());
-          return;
-        }
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    req.pipe(forward);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
-});
-afterAll(() => new Promise((resolve) => proxy.close(resolve)));
+const proxy = lossyProxyForTests(
+  server,
+  (req) => req.method === 'POST' && Boolean(req.url?.startsWith('/items/notes')),
+);
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.restoreAllMocks();
-  answersToLose = 0;
-  online = true;
-});
+afterEach(() => jest.restoreAllMocks());
 
 function memoryStore(): WriteQueueStore & { saved: unknown[] } {
   const store = {
@@ -89,21 +50,21 @@ const noteOf = (userId: number | string, content: string): QueuedNote => ({
 
 describe('notes sent again after a lost answer', () => {
   it('stores a note written offline exactly once, also when the first answer is lost', async () => {
-    const golfer = await signedInGolfer({ ...server, url: proxyUrl }, 'waiting-');
+    const golfer = await signedInGolfer({ ...server, url: proxy.url }, 'waiting-');
     const queue = createWriteQueue({
       store: memoryStore(),
       send: async (entry) => {
         await sendWaitingWrite(golfer.session.client, entry);
       },
     });
-    online = false;
+    proxy.state.online = false;
     const first = noteOf(golfer.userId, 'written offline');
     const second = noteOf(golfer.userId, 'and another');
     await expect(queue.enqueue(first)).resolves.toBe('waiting');
     await expect(queue.enqueue(second)).resolves.toBe('waiting');
 
-    online = true;
-    answersToLose = 1;
+    proxy.state.online = true;
+    proxy.state.answersToLose = 1;
     await queue.flush();
     expect(queue.pending()).toEqual([first, second]);
     await queue.flush();

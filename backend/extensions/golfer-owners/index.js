@@ -5,14 +5,16 @@
 // - a change or delete by query (`{"query": {...}}`) is narrowed to the golfer's own rows.
 //   Directus finds such rows without the caller's rights and then refuses the whole request when
 //   one is another golfer's, so a golfer's own bulk change would never go through;
-// - a note created again with the `clientId` of one of the golfer's own notes answers that note
-//   instead of storing it twice (the app sends again when the first answer was lost). Another
-//   golfer's `clientId` goes on to the unique check and is refused there.
+// - a note, round, score or shot created again with the `clientId` of one of the golfer's own
+//   rows answers that row instead of storing it twice (the app sends again when the first answer
+//   was lost). Another golfer's `clientId` goes on to the unique check and is refused there.
 const path = require('path');
 
 // The server runs this file from a copy in its data folder, outside the backend's folder.
 const BACKEND_DIR = process.env.PARVISTA_BACKEND_DIR || path.join(__dirname, '..', '..');
-const { PROFILE_FIELD, OWNER_FIELDS } = require(path.join(BACKEND_DIR, 'lib', 'schema.js'));
+const { PROFILE_FIELD, OWNER_FIELDS, CLIENT_ID_COLLECTIONS } = require(
+  path.join(BACKEND_DIR, 'lib', 'schema.js'),
+);
 const { normalisePath } = require(path.join(BACKEND_DIR, 'lib', 'requestPath.js'));
 
 const BULK_METHODS = new Set(['PATCH', 'DELETE']);
@@ -58,17 +60,24 @@ function registerHook({ filter, init }, { database, services, getSchema }) {
         try {
           const clientId = req.method === 'POST' && isObject(req.body) && req.body.clientId;
           if (typeof clientId !== 'string' || clientId === '') return next();
-          if (normalisePath(req.originalUrl || req.url) !== '/items/notes') return next();
+          const [, items, collection, ...rest] = normalisePath(req.originalUrl || req.url).split(
+            '/',
+          );
+          if (items !== 'items' || rest.length > 0 || !CLIENT_ID_COLLECTIONS.includes(collection))
+            return next();
           const profile = await golferProfile(database, req.accountability);
           if (profile === null) return next();
-          const stored = await database('notes').where({ clientId, userId: profile }).first('id');
+          const owner = OWNER_FIELDS[collection];
+          const stored = await database(collection)
+            .where({ clientId, [owner]: profile })
+            .first('id');
           if (!stored) return next();
           // Read as the golfer reads it, so the answer is the one the first create gave.
-          const notes = new services.ItemsService('notes', {
+          const rows = new services.ItemsService(collection, {
             schema: await getSchema(),
             accountability: req.accountability,
           });
-          res.json({ data: await notes.readOne(stored.id) });
+          res.json({ data: await rows.readOne(stored.id) });
         } catch (err) {
           next(err);
         }

@@ -41,6 +41,8 @@ export interface AccountFlowDeps {
   };
   settings: {
     getSettingOfUser(userId: number | string): Promise<UserSettings | undefined>;
+    /** Brings the settings kept on the device and the golfer's own together once signed in. */
+    follow?(): Promise<void>;
   };
   connectivity: {
     isConnectionAvailable(): Promise<boolean>;
@@ -83,6 +85,7 @@ export function createAccountFlows(deps: AccountFlowDeps) {
     await session.start(answer);
     saveAccountInfo(answer.user);
     await loadSettings(answer.user.id);
+    await settings.follow?.();
   }
 
   /** The golfer is forgotten on the device: no account, default settings, the sheet again. */
@@ -189,6 +192,7 @@ export function createAccountFlows(deps: AccountFlowDeps) {
           const profile = answer.value;
           saveAccountInfo(profile);
           if (saved?.userId !== profile.id) await loadSettings(profile.id);
+          await settings.follow?.();
           dispatch(appActions.setIsLogin(true));
           return;
         }

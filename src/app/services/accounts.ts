@@ -1,5 +1,6 @@
 import { store } from '../store';
 import { createAccountFlows } from './accountFlows';
+import { clubBagDeps, followClubBag } from './clubBag';
 import { alertNoInternetConnection, isConnectionAvailable } from './connectivity';
 import { golferSession } from './session';
 import { getSettingOfUser } from './userSettings';
@@ -14,7 +15,7 @@ export const golferService = createGolferService();
 export const accountFlows = createAccountFlows({
   golfer: golferService,
   session: golferSession,
-  settings: { getSettingOfUser },
+  settings: { getSettingOfUser, follow: () => followClubBag(clubBagDeps) },
   connectivity: { isConnectionAvailable, alertNoInternetConnection },
   getState: store.getState,
   dispatch: store.dispatch,

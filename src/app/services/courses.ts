@@ -61,6 +61,17 @@ export function createCourseService(client: BackendClient = directusClient) {
         large: true,
       }),
 
+    /** The courses of the golfer's rounds: their names and pars. */
+    getCoursesByIds: (ids: readonly CourseRecord['CourseID'][]) =>
+      read<CourseRecord>(
+        'getCoursesByIds error',
+        readItems('courses_v2', {
+          fields: COURSE_FIELDS,
+          filter: { CourseID: { _in: [...ids] } },
+          limit: -1,
+        }),
+      ),
+
     getCoordinatesByCourseId: (courseId: CourseRecord['CourseID']) =>
       read<CoordinateRecord>('getCoordinatesByCourseId error', coordinatesRequest(courseId)),
 
@@ -79,5 +90,11 @@ export function createCourseService(client: BackendClient = directusClient) {
   };
 }
 
-export const { getClubs, getCourses, getCoordinatesByCourseId, getTeesByCourseId, getConfigs } =
-  createCourseService();
+export const {
+  getClubs,
+  getCourses,
+  getCoursesByIds,
+  getCoordinatesByCourseId,
+  getTeesByCourseId,
+  getConfigs,
+} = createCourseService();

@@ -2,13 +2,15 @@ import { watchConnection } from '../platform/reachability';
 import { writeQueueStore } from '../platform/writeQueueStore';
 import { logWarning } from './log';
 import { golferSession } from './session';
-import { createWriteQueue, sendWaitingWrite } from './writeQueue';
+import { createWriteQueue, sendWaitingWrite, type KnownIds } from './writeQueue';
 
-/** The app's one queue of notes and settings waiting for the network. */
+const knownIds: KnownIds = new Map();
+
+/** The app's one queue of notes, settings and rounds waiting for the network. */
 export const pendingWrites = createWriteQueue({
   store: writeQueueStore,
   send: async (entry) => {
-    await sendWaitingWrite(golferSession.client, entry);
+    await sendWaitingWrite(golferSession.client, entry, knownIds);
   },
 });
 

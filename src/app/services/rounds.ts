@@ -1,4 +1,4 @@
-import { createItem, readItems, updateItem, type BackendClient } from './directusClient';
+import { readItems, type BackendClient } from './directusClient';
 import { logFailure } from './log';
 import { golferSession } from './session';
 import { asList, asRecord } from './shapes';
@@ -15,6 +15,8 @@ export interface RoundRecord {
   holes?: number | null;
   startedAt?: string | null;
   finishedAt?: string | null;
+  /** Made on the device that started it, so a create sent twice is stored once. */
+  clientId?: string | null;
 }
 
 /** The `scores` record: one hole of a round. */
@@ -28,6 +30,8 @@ export interface ScoreRecord {
   fairwayHit?: boolean | null;
   greenInRegulation?: boolean | null;
   penalties?: number | null;
+  /** Made on the device that started it, so a create sent twice is stored once. */
+  clientId?: string | null;
 }
 
 /** The `shots` record; the end is the next mark of the hole, or the green. */
@@ -44,12 +48,14 @@ export interface ShotRecord {
   endLatitude?: string | null;
   endLongitude?: string | null;
   time?: string | null;
+  /** Made on the device that started it, so a create sent twice is stored once. */
+  clientId?: string | null;
 }
 
-// Owners are the signed-in golfer, set by the server.
-export type NewRound = Omit<RoundRecord, 'id' | 'userId'>;
-export type NewScore = Omit<ScoreRecord, 'id' | 'userId'>;
-export type NewShot = Omit<ShotRecord, 'id' | 'userId'>;
+// Owners are the signed-in golfer, set by the server; writes go through the waiting-writes queue.
+export type NewRound = Omit<RoundRecord, 'id' | 'userId' | 'clientId'>;
+export type NewScore = Omit<ScoreRecord, 'id' | 'userId' | 'clientId' | 'roundId'>;
+export type NewShot = Omit<ShotRecord, 'id' | 'userId' | 'clientId' | 'roundId'>;
 
 const ROUND_FIELDS = [
   'id',
@@ -60,6 +66,7 @@ const ROUND_FIELDS = [
   'holes',
   'startedAt',
   'finishedAt',
+  'clientId',
 ];
 const SCORE_FIELDS = [
   'id',
@@ -71,6 +78,7 @@ const SCORE_FIELDS = [
   'fairwayHit',
   'greenInRegulation',
   'penalties',
+  'clientId',
 ];
 const SHOT_FIELDS = [
   'id',
@@ -85,6 +93,7 @@ const SHOT_FIELDS = [
   'endLatitude',
   'endLongitude',
   'time',
+  'clientId',
 ];
 
 /** A record the server wrote carries its id; anything else is no record at all. */
@@ -116,15 +125,6 @@ export function createRoundsService(client: BackendClient = golferSession.client
       return undefined;
     }
   }
-  async function write<T>(request: Parameters<BackendClient['request']>[0], failure: string) {
-    try {
-      return asStored<T>(await client.request<unknown>(request));
-    } catch (error) {
-      logFailure(failure, error);
-      return undefined;
-    }
-  }
-
   return {
     /** The golfer's rounds, newest first. */
     getRounds: (userId: Id) =>
@@ -134,10 +134,6 @@ export function createRoundsService(client: BackendClient = golferSession.client
         { filter: { userId }, sort: ['-startedAt'] },
         'getRounds error',
       ),
-    createRound: (fields: NewRound) =>
-      write<RoundRecord>(createItem('rounds', fields), 'createRound error'),
-    updateRound: (id: Id, fields: Partial<NewRound>) =>
-      write<RoundRecord>(updateItem('rounds', id, fields), 'updateRound error'),
 
     getScores: (roundId: Id) =>
       read<ScoreRecord>(
@@ -146,10 +142,14 @@ export function createRoundsService(client: BackendClient = golferSession.client
         { filter: { roundId }, sort: ['hole'] },
         'getScores error',
       ),
-    createScore: (fields: NewScore) =>
-      write<ScoreRecord>(createItem('scores', fields), 'createScore error'),
-    updateScore: (id: Id, fields: Partial<NewScore>) =>
-      write<ScoreRecord>(updateItem('scores', id, fields), 'updateScore error'),
+    /** Every hole the golfer entered, across rounds: the totals of the list of rounds. */
+    getScoresOfGolfer: (userId: Id) =>
+      read<ScoreRecord>(
+        'scores',
+        SCORE_FIELDS,
+        { filter: { userId }, sort: ['roundId', 'hole'] },
+        'getScoresOfGolfer error',
+      ),
 
     /** Every shot the golfer marked, across rounds. */
     getShots: (userId: Id) =>
@@ -159,10 +159,6 @@ export function createRoundsService(client: BackendClient = golferSession.client
         { filter: { userId }, sort: ['time'] },
         'getShots error',
       ),
-    createShot: (fields: NewShot) =>
-      write<ShotRecord>(createItem('shots', fields), 'createShot error'),
-    updateShot: (id: Id, fields: Partial<NewShot>) =>
-      write<ShotRecord>(updateItem('shots', id, fields), 'updateShot error'),
   };
 }
 

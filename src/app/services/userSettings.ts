@@ -15,6 +15,7 @@ export interface UserSettings {
   distanceMarkerUnit?: string | null;
   defaultTee?: string | null;
   middleMarker?: Partial<MiddleMarkerSettings> | null;
+  clubBag?: string[] | null;
 }
 
 export type UserSettingChanges = Partial<Omit<UserSettings, 'id' | 'user'>>;
@@ -40,6 +41,7 @@ const userSettingsSchema = z.object({
   distanceMarkerUnit: optional(z.string()),
   defaultTee: optional(z.string()),
   middleMarker: optional(middleMarkerSchema),
+  clubBag: optional(z.array(z.string())),
 });
 
 /** The members of a `user_settings` record that have the right type, or none for a non-record. */
@@ -65,6 +67,7 @@ export function createUserSettingsService(client: BackendClient = golferSession.
               'distanceMarkerUnit',
               'defaultTee',
               'middleMarker',
+              'clubBag',
             ],
             filter: { user: userId },
           }),

@@ -41,6 +41,7 @@ const SLICE_MEMBERS: Record<SliceName, Record<string, z.ZodMiniType>> = {
     defaultTee: maybe(z.object({ id: z.number(), name: z.string(), color: z.string() })),
     distanceToCourseUnit: maybe(z.string()),
     distanceMarkerUnit: maybe(z.string()),
+    clubBag: maybe(z.array(z.string())),
     distanceData: maybe(numbers),
     angleData: maybe(numbers),
     selectedDistance: maybe(z.number()),

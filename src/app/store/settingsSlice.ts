@@ -9,6 +9,7 @@ export interface SettingDataPayload {
   defaultTee?: DefaultTee | null;
   distanceToCourseUnit?: string | null;
   distanceMarkerUnit?: string | null;
+  clubBag?: string[] | null;
 }
 
 export interface SettingsState {
@@ -17,6 +18,8 @@ export interface SettingsState {
   defaultTee: DefaultTee | undefined;
   distanceToCourseUnit: string | undefined;
   distanceMarkerUnit: string | undefined;
+  /** The clubs the golfer carries, from their settings; none until they have set one up. */
+  clubBag?: string[];
   distanceData?: number[];
   angleData?: number[];
   selectedDistance?: number;
@@ -81,6 +84,11 @@ const settingsSlice = createSlice({
       state.defaultTee = data.defaultTee ?? undefined;
       state.distanceToCourseUnit = data.distanceToCourseUnit ?? undefined;
       state.distanceMarkerUnit = data.distanceMarkerUnit ?? undefined;
+      if (data.clubBag) state.clubBag = data.clubBag;
+      else delete state.clubBag;
+    },
+    setClubBag(state, action: PayloadAction<string[]>) {
+      state.clubBag = action.payload;
     },
     setDefaultTee(state, action: PayloadAction<DefaultTee>) {
       state.defaultTee = action.payload;

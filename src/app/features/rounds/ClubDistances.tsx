@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { wholeDistance } from '../../golf/green';
 import { clubDistances, type ClubDistance } from '../../golf/shotStats';
 import type { RoundsService } from '../../services/rounds';
 import { DISTANCE_MARKER_UNITS } from '../../utils/constants';
+import { SunlitHeader } from './SunlitHeader';
 import { ACCENT, INK, sunlit } from './sunlit';
 
 // SVG text does not inherit the app's font; without one the browser draws it in a serif.
@@ -139,19 +140,7 @@ export function ClubDistances({ userId, unit, rounds, onClose }: ClubDistancesPr
         aria-label="Club distances"
         testID="club-distances"
       >
-        <View style={sunlit.header}>
-          <Text style={sunlit.title} accessibilityRole="header">
-            Club distances
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={sunlit.outlineButton}
-            testID="club-distances-close"
-          >
-            <Text style={sunlit.outlineButtonText}>Close</Text>
-          </Pressable>
-        </View>
+        <SunlitHeader title="Club distances" closeTestID="club-distances-close" onClose={onClose} />
         <ScrollView contentContainerStyle={styles.content}>
           {failed && (
             <Text style={styles.note}>The shots could not be loaded. Try again later.</Text>

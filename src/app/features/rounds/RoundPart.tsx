@@ -2,13 +2,18 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { getCoursesByIds } from '../../services/courses';
+import { pendingWrites } from '../../services/pendingWrites';
 import { createRoundsService, type RoundsService } from '../../services/rounds';
+import { makeClientId } from '../../services/writeQueue';
 import type { RootState } from '../../store';
 import { clubDistances, type ClubDistance, type MyShotsWidth } from '../../golf/shotStats';
 import { hp, wp } from '../../utils/metrics';
 import type { Coordinate } from '../../utils/types';
 import { ClubDistances } from './ClubDistances';
+import type { RoundListDeps } from './roundList';
 import { createRoundModel, type RoundModelDeps, type RoundStart } from './roundModel';
+import { RoundsList } from './RoundsList';
 import { Scorecard } from './Scorecard';
 import { ShotMarker } from './ShotMarker';
 
@@ -34,7 +39,7 @@ export interface RoundPartProps {
   myShots?: MyShotsWidth;
   isMyShots: boolean;
   onMyShots(on: boolean): void;
-  deps?: RoundModelDeps & { rounds: RoundsService };
+  deps?: RoundModelDeps & RoundListDeps & { rounds: RoundsService };
 }
 
 const selectUserId = (state: RootState) => {
@@ -43,7 +48,22 @@ const selectUserId = (state: RootState) => {
 };
 const selectUnit = (state: RootState) => state.settings.distanceMarkerUnit;
 
-type Sheet = 'card' | 'mark' | 'distances' | undefined;
+type Sheet = 'card' | 'mark' | 'distances' | 'rounds' | undefined;
+
+/** One of the round's buttons at the side of the map. */
+function ColumnButton(props: { text: string; label?: string; testID: string; onPress(): void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{props.text}</Text>
+    </Pressable>
+  );
+}
 
 /** The round of play mode: started with the course; its scorecard, shot marks and distances. */
 export function RoundPart({
@@ -59,10 +79,18 @@ export function RoundPart({
   deps,
 }: RoundPartProps) {
   const services = useMemo(
-    () => deps ?? { rounds: createRoundsService(), now: () => new Date() },
+    () =>
+      deps ?? {
+        rounds: createRoundsService(),
+        courses: { getCoursesByIds },
+        queue: pendingWrites,
+        makeClientId: () => makeClientId(),
+        now: () => new Date(),
+      },
     [deps],
   );
   const model = useMemo(() => createRoundModel(services), [services]);
+  useEffect(() => model.followQueue(), [model]);
   const state = useSyncExternalStore(model.subscribe, model.get, model.get);
   const userId = useSelector(selectUserId);
   const unit = useSelector(selectUnit);
@@ -89,7 +117,7 @@ export function RoundPart({
   const left = useRef<PlayPosition | undefined>(undefined);
   useEffect(() => {
     const before = left.current;
-    if (before && before.hole !== selectedHole) void model.endHole(before.hole, before.green);
+    if (before && before.hole !== selectedHole) model.endHole(before.hole, before.green);
     left.current = { hole: selectedHole, green: position().green };
   }, [model, selectedHole, position]);
 
@@ -99,40 +127,33 @@ export function RoundPart({
   const mark = (club: string) => {
     setSheet(undefined);
     const { hole, head, middle } = position();
-    if (head && middle) void model.markShot(hole, club, head, middle);
+    if (head && middle) model.markShot(hole, club, head, middle);
   };
 
   return (
     <>
       <View style={styles.column}>
         {ready && (
-          <Pressable
-            testID="mark-shot"
-            accessibilityRole="button"
-            onPress={() => setSheet('mark')}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Mark shot</Text>
-          </Pressable>
+          <ColumnButton text="Mark shot" testID="mark-shot" onPress={() => setSheet('mark')} />
         )}
-        <Pressable
+        <ColumnButton
+          text="Card"
+          label="Score card"
           testID="scorecard-button"
-          accessibilityRole="button"
-          accessibilityLabel="Score card"
           onPress={() => setSheet('card')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Card</Text>
-        </Pressable>
-        <Pressable
+        />
+        <ColumnButton
+          text="Distances"
+          label="Club distances"
           testID="club-distances-button"
-          accessibilityRole="button"
-          accessibilityLabel="Club distances"
           onPress={() => setSheet('distances')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Distances</Text>
-        </Pressable>
+        />
+        <ColumnButton
+          text="Rounds"
+          label="My rounds"
+          testID="rounds-button"
+          onPress={() => setSheet('rounds')}
+        />
       </View>
       {myShots && (
         <Pressable
@@ -158,11 +179,20 @@ export function RoundPart({
           state={state}
           onStep={model.step}
           onToggle={model.toggle}
-          onFinish={() => void model.finish()}
+          onFinish={model.finish}
           onClose={() => setSheet(undefined)}
         />
       )}
       {sheet === 'mark' && <ShotMarker onClub={mark} onClose={() => setSheet(undefined)} />}
+      {sheet === 'rounds' && (
+        <RoundsList
+          userId={userId}
+          deps={services}
+          current={state.round}
+          onOpenCurrent={() => setSheet('card')}
+          onClose={() => setSheet(undefined)}
+        />
+      )}
       {sheet === 'distances' && (
         <ClubDistances
           userId={userId}

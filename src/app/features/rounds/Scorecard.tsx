@@ -9,6 +9,7 @@ import {
   type ScoreFigure,
 } from '../../golf/scorecard';
 import type { RoundFlag, RoundState } from './roundModel';
+import { SunlitHeader } from './SunlitHeader';
 import { ACCENT, INK, PAPER, sunlit } from './sunlit';
 
 export interface ScorecardProps {
@@ -107,18 +108,25 @@ function HoleRow({
   hole,
   par,
   score,
+  waiting,
   ...actions
 }: {
   hole: number;
   par: number | undefined;
   score: HoleScore | undefined;
+  waiting: boolean;
 } & Pick<ScorecardProps, 'onStep' | 'onToggle'>) {
   return (
     <View style={styles.hole} testID={`score-hole-${hole}`}>
-      <Text style={styles.holeTitle} accessibilityRole="header">
-        Hole {hole}
-        {par !== undefined ? ` · Par ${par}` : ''}
-      </Text>
+      <View style={styles.holeHeader}>
+        <Text style={styles.holeTitle} accessibilityRole="header">
+          Hole {hole}
+          {par !== undefined ? ` · Par ${par}` : ''}
+        </Text>
+        {waiting && (
+          <WaitingMark testID={`waiting-hole-${hole}`} label={`Hole ${hole} not sent yet`} />
+        )}
+      </View>
       <View style={styles.figures}>
         {FIGURES.map(({ figure, label }) => (
           <Stepper
@@ -153,6 +161,15 @@ function HoleRow({
   );
 }
 
+/** Entries kept on the device until the server can be reached. */
+function WaitingMark({ label, testID }: { label: string; testID: string }) {
+  return (
+    <Text style={styles.waiting} accessibilityLabel={label} testID={testID}>
+      {'\u25F7 Not sent'}
+    </Text>
+  );
+}
+
 function TotalCell({ name, total, testID }: { name: string; total: NineTotal; testID: string }) {
   const toPar = formatToPar(total.toPar);
   return (
@@ -171,30 +188,38 @@ function TotalCell({ name, total, testID }: { name: string; total: NineTotal; te
 
 /** The round's scorecard: every hole's figures, with totals for each nine and the round. */
 export function Scorecard({ state, onStep, onToggle, onFinish, onClose }: ScorecardProps) {
-  const { holeCount, pars, scores, totals, round, message, status } = state;
+  const { holeCount, pars, scores, totals, round, message, status, waitingHoles } = state;
   const finished = Boolean(round?.finishedAt);
+  const waitingCount = waitingHoles.length;
+  const waitingNote =
+    waitingCount > 0
+      ? `${waitingCount} ${waitingCount === 1 ? 'hole' : 'holes'} not sent yet: kept on this device until the server can be reached`
+      : state.isRoundWaiting
+        ? 'The round is not sent yet: kept on this device until the server can be reached'
+        : undefined;
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={sunlit.sheet} role="dialog" aria-modal aria-label="Scorecard" testID="scorecard">
-        <View style={sunlit.header}>
-          <Text style={sunlit.title} accessibilityRole="header">
-            Scorecard{finished ? ' (finished)' : ''}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close the scorecard"
-            onPress={onClose}
-            style={sunlit.outlineButton}
-            testID="scorecard-close"
-          >
-            <Text style={sunlit.outlineButtonText}>Close</Text>
-          </Pressable>
-        </View>
+        <SunlitHeader
+          title={`Scorecard${finished ? ' (finished)' : ''}`}
+          closeLabel="Close the scorecard"
+          closeTestID="scorecard-close"
+          onClose={onClose}
+        />
         <View style={styles.totals}>
           <TotalCell name="Out" total={totals.front} testID="total-front" />
           {holeCount > 9 && <TotalCell name="In" total={totals.back} testID="total-back" />}
           <TotalCell name="Total" total={totals.round} testID="total-round" />
         </View>
+        {waitingNote !== undefined && (
+          <Text
+            style={styles.waitingNote}
+            accessibilityLiveRegion="polite"
+            testID="scorecard-waiting"
+          >
+            {waitingNote}
+          </Text>
+        )}
         {message !== undefined && (
           <Text style={styles.message} accessibilityRole="alert">
             {message}
@@ -209,6 +234,7 @@ export function Scorecard({ state, onStep, onToggle, onFinish, onClose }: Scorec
                 hole={i + 1}
                 par={parOf(pars[i])}
                 score={scores[i]}
+                waiting={waitingHoles.includes(i + 1)}
                 onStep={onStep}
                 onToggle={onToggle}
               />
@@ -246,7 +272,18 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 12, paddingBottom: 40 },
   hole: { borderBottomWidth: 1, borderBottomColor: INK, paddingVertical: 10 },
-  holeTitle: { fontSize: 20, fontWeight: '800', color: INK, marginBottom: 6 },
+  holeHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 6 },
+  holeTitle: { fontSize: 20, fontWeight: '800', color: INK },
+  waiting: {
+    fontSize: 14,
+    fontWeight: '800',
+    color: PAPER,
+    backgroundColor: '#8A4B00',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+  },
+  waitingNote: { fontSize: 16, fontWeight: '700', color: '#8A4B00', padding: 12, paddingBottom: 0 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   stepper: { alignItems: 'center' },
   figureLabel: { fontSize: 14, fontWeight: '700', color: INK },

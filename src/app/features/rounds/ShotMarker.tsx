@@ -1,32 +1,53 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { keyValueStore } from '../../platform/keyValueStore';
-import { ALL_CLUBS, loadBag, saveBag } from './clubBag';
+import {
+  ALL_CLUBS,
+  bagOf,
+  changeClubBag,
+  clubBagDeps,
+  DEFAULT_BAG,
+  readDeviceBag,
+  type ClubBagDeps,
+} from '../../services/clubBag';
+import type { RootState } from '../../store';
 import { INK, PAPER, sunlit } from './sunlit';
 
 export interface ShotMarkerProps {
   onClub(club: string): void;
   onClose(): void;
+  bagDeps?: ClubBagDeps;
 }
 
-/** Which club the golfer is about to play; the list of clubs is set up here too. */
-export function ShotMarker({ onClub, onClose }: ShotMarkerProps) {
-  const [bag, setBag] = useState<string[] | undefined>();
-  const [editing, setEditing] = useState(false);
+const selectBag = (state: RootState) => state.settings.clubBag;
+
+/** The golfer's bag: from their settings, else the device's copy, else the usual clubs. */
+function useClubBag(deps: ClubBagDeps) {
+  const stored = useSelector(selectBag);
+  const fromSettings = bagOf(stored);
+  const [fromDevice, setFromDevice] = useState<string[] | undefined>();
   useEffect(() => {
     let live = true;
-    void loadBag(keyValueStore).then((clubs) => live && setBag(clubs));
+    if (!fromSettings)
+      void readDeviceBag(deps.keyValue).then((clubs) => live && setFromDevice(clubs));
     return () => {
       live = false;
     };
-  }, []);
+    // The device's copy is read again only when the settings' bag comes or goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deps, stored]);
+  const bag = fromSettings ?? fromDevice ?? [...DEFAULT_BAG];
+  return [bag, (clubs: string[]) => void changeClubBag(deps, clubs)] as const;
+}
 
-  const toggle = (club: string) => {
-    const next = bag?.includes(club) ? bag.filter((c) => c !== club) : [...(bag ?? []), club];
-    setBag(next);
-    void saveBag(keyValueStore, next);
-  };
+/** Which club the golfer is about to play; the list of clubs is set up here too. */
+export function ShotMarker({ onClub, onClose, bagDeps = clubBagDeps }: ShotMarkerProps) {
+  const [bag, setBag] = useClubBag(bagDeps);
+  const [editing, setEditing] = useState(false);
+
+  const toggle = (club: string) =>
+    setBag(bag.includes(club) ? bag.filter((c) => c !== club) : [...bag, club]);
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
@@ -44,7 +65,7 @@ export function ShotMarker({ onClub, onClose }: ShotMarkerProps) {
           <ScrollView contentContainerStyle={styles.list}>
             {editing
               ? ALL_CLUBS.map((club) => {
-                  const checked = bag?.includes(club) === true;
+                  const checked = bag.includes(club);
                   return (
                     <Pressable
                       key={club}
@@ -62,7 +83,7 @@ export function ShotMarker({ onClub, onClose }: ShotMarkerProps) {
                     </Pressable>
                   );
                 })
-              : bag?.map((club) => (
+              : bag.map((club) => (
                   <Pressable
                     key={club}
                     accessibilityRole="button"

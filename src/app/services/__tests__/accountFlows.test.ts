@@ -76,10 +76,15 @@ function setup({ answers = {}, online = true, kept, saved }: Setup = {}) {
     revoke: async (token: string) => void session.revoked.push(token),
   };
   let alerts = 0;
+  // The settings record each follow-up after sign-in found in the store.
+  const followed: unknown[] = [];
   const flows = createAccountFlows({
     golfer: createGolferService(client, client),
     session,
-    settings: createUserSettingsService(client),
+    settings: {
+      ...createUserSettingsService(client),
+      follow: async () => void followed.push(store.getState().settings.userSettingId),
+    },
     connectivity: {
       isConnectionAvailable: async () => online,
       alertNoInternetConnection: () => void alerts++,
@@ -87,7 +92,7 @@ function setup({ answers = {}, online = true, kept, saved }: Setup = {}) {
     getState: store.getState,
     dispatch: store.dispatch,
   });
-  return { flows, sent, session, state: store.getState, alerts: () => alerts };
+  return { flows, sent, session, followed, state: store.getState, alerts: () => alerts };
 }
 
 const paths = (sent: RequestDescription[]) => sent.map((r) => `${r.method} ${r.path}`);
@@ -145,8 +150,12 @@ describe('registerUser', () => {
 
 describe('loginUser', () => {
   it("keeps the session, the server's profile and the golfer's settings", async () => {
-    const { flows, sent, session, state } = setup({ answers: { 'POST /golfer/login': SESSION } });
+    const { flows, sent, session, state, followed } = setup({
+      answers: { 'POST /golfer/login': SESSION },
+    });
     await expect(flows.loginUser('golfer1', 'secret1')).resolves.toBe(LOGIN_RESPONSE.SUCCESS);
+    // The device's settings (the club bag) are brought together with the golfer's once read.
+    expect(followed).toEqual([70]);
     expect(session.started).toEqual([SESSION]);
     expect(state().account.accountInfo).toEqual({
       userId: 7,
@@ -266,13 +275,14 @@ describe('restoreSession', () => {
   });
 
   it('online, keeps the settings of a golfer the server confirms', async () => {
-    const { flows, state, sent } = setup({
+    const { flows, state, sent, followed } = setup({
       answers: me(PROFILE),
       kept: { owner: 7, expiresAt: future() },
       saved: { userId: 7, isLogin: true },
     });
     await flows.restoreSession();
     expect(state().app.isLogin).toBe(true);
+    expect(followed).toHaveLength(1);
     expect(paths(sent)).toEqual(['GET /golfer/me']);
   });
 

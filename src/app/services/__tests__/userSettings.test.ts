@@ -29,14 +29,21 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('user settings requests', () => {
-  it('reads one user record with its five fields and a bare-value filter', async () => {
+  it('reads one user record with its six fields and a bare-value filter', async () => {
     const { client, sent } = fakeClient([{ id: 3 }, { id: 4 }]);
     await expect(createUserSettingsService(client).getSettingOfUser(8)).resolves.toEqual({ id: 3 });
     expect(sent[0]).toEqual({
       method: 'GET',
       path: '/items/user_settings',
       query: {
-        fields: ['id', 'distanceToCourseUnit', 'distanceMarkerUnit', 'defaultTee', 'middleMarker'],
+        fields: [
+          'id',
+          'distanceToCourseUnit',
+          'distanceMarkerUnit',
+          'defaultTee',
+          'middleMarker',
+          'clubBag',
+        ],
         filter: { user: 8 },
       },
     });

@@ -83,6 +83,31 @@ describe('the queue of writes waiting for the network', () => {
     expect(server.stored).toEqual([note('old'), note('new')]);
   });
 
+  it('keeps a round and its holes across a restart, and drops entries it cannot send', async () => {
+    const round: QueuedWrite = {
+      kind: 'create',
+      collection: 'rounds',
+      clientId: 'r',
+      userId: 7,
+      fields: { holes: 18 },
+    };
+    const hole: QueuedWrite = {
+      kind: 'update',
+      collection: 'scores',
+      userId: 7,
+      target: { clientId: 's' },
+      changes: { strokes: 4 },
+    };
+    const { server, queue } = setUp([
+      round,
+      { ...round, collection: 'users' },
+      { ...hole, target: null },
+      hole,
+    ]);
+    await queue.flush();
+    expect(server.stored).toEqual([round, hole]);
+  });
+
   it('folds waiting settings changes into one, the last write winning', async () => {
     const { server, queue } = setUp();
     server.online = false;
@@ -92,6 +117,27 @@ describe('the queue of writes waiting for the network', () => {
     expect(queue.pending()).toEqual([
       note('a'),
       settings({ distanceMarkerUnit: 'Yards', defaultTee: 'RED' }),
+    ]);
+  });
+
+  it("folds waiting changes of one row, never another row's", async () => {
+    const { server, queue } = setUp();
+    server.online = false;
+    const change = (clientId: string, changes: Record<string, unknown>): QueuedWrite => ({
+      kind: 'update',
+      collection: 'scores',
+      userId: 7,
+      target: { clientId },
+      changes,
+    });
+    void queue.enqueue(note('a'));
+    void queue.enqueue(change('hole-1', { strokes: 4, putts: 2 }));
+    void queue.enqueue(change('hole-1', { strokes: 5 }));
+    await queue.enqueue(change('hole-2', { strokes: 3 }));
+    expect(queue.pending()).toEqual([
+      note('a'),
+      change('hole-1', { strokes: 5, putts: 2 }),
+      change('hole-2', { strokes: 3 }),
     ]);
   });
 
