@@ -91,18 +91,28 @@ describe('the course drawn from its survey', () => {
     await page.goto(`${app.url}?demo=preview`);
     await page.getByTestId('green-panel').waitFor({ timeout: 20000 });
     await waitUntilStill(page, () => panelReading(page));
-    const png = await page.screenshot({ path: screenshotPath('course-drawing.png') });
+    // The survey's shapes come in a read of their own, which on a busy machine lands later.
+    const colours = {
+      green: shownColour('green'),
+      fairway: shownColour('fairway'),
+      bunker: shownColour('bunker'),
+      rough: rgb(ROUGH_COLOR),
+    };
+    let counts: Record<string, number> = {};
+    await waitUntil(
+      page,
+      async () => {
+        const png = await page.screenshot({ path: screenshotPath('course-drawing.png') });
+        counts = await countColours(page, png, colours);
+        return counts.green > 1000;
+      },
+      { timeout: 20000, what: 'the survey drawn under the markers' },
+    );
     // Every tile failed: one line for the outage, none per tile.
     expect(consoleText.filter((line) => /tile/i.test(line))).toEqual([
       expect.stringMatching(/^Map tiles failing: imagery /),
     ]);
 
-    const counts = await countColours(page, png, {
-      green: shownColour('green'),
-      fairway: shownColour('fairway'),
-      bunker: shownColour('bunker'),
-      rough: rgb(ROUGH_COLOR),
-    });
     expect(counts.green).toBeGreaterThan(1000);
     expect(counts.fairway).toBeGreaterThan(5000);
     expect(counts.bunker).toBeGreaterThan(500);
