@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { watchConnection } from '../platform/reachability';
 
-export const OFFLINE_MESSAGE = 'Offline: notes, scores and settings are sent when the connection returns';
+export const OFFLINE_MESSAGE =
+  'Offline: notes, scores and settings are sent when the connection returns';
 
 /** A strip over the top of the screen while the device has no network; nothing otherwise. */
 export function OfflineBanner() {
