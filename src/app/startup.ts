@@ -40,25 +40,20 @@ export function startStartupTasksOnce(tasks: () => Promise<void> = runStartupTas
  * What the first screen needs, loaded while the splash plays so the screen draws soon after it:
  * the first screen's code, the map's workers and, for a demo launch, its course.
  */
-export function preloadFirstScreen(): void {
-  REGISTER[initialRouteName()]();
-  preloadMap();
+export async function preloadFirstScreen(): Promise<void> {
   prefetchDemoCourse(store.getState().settings.defaultTee?.name);
+  await Promise.all([REGISTER[initialRouteName()].preload(), preloadMap()]);
 }
 
 /**
  * Runs `preload` once per process when the splash has had its first frames; a failure only
  * costs the head start.
  */
-export function preloadFirstScreenOnce(preload: () => void = preloadFirstScreen): void {
+export function preloadFirstScreenOnce(preload: () => Promise<void> = preloadFirstScreen): void {
   if (preloaded) return;
   preloaded = true;
   const run = () => {
-    try {
-      preload();
-    } catch (error) {
-      logFailure('Preloading the first screen failed', error);
-    }
+    preload().catch((error: unknown) => logFailure('Preloading the first screen failed', error));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
   else setTimeout(run, 0);
