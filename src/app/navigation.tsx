@@ -10,7 +10,7 @@ export type RootStackParamList = { [K in ScreenName]: undefined };
 
 // The screens' code is a bundle of its own on the web, loaded while the splash plays or when a
 // route is first shown: the splash's first frame waits for none of it.
-const loadScreens = () => import('./screens');
+export const loadScreens = () => import('./screens');
 
 export const REGISTER: Record<ScreenName, LazyComponent<object>> = {
   [SCREEN_NAMES.PREVIEW]: lazyComponent(

@@ -1,6 +1,5 @@
 import { checkDbVersion } from './dbVersionCheck';
-import { initialRouteName, REGISTER } from './navigation';
-import { preloadMap } from './platform/mapPreload';
+import { initialRouteName, loadScreens, REGISTER } from './navigation';
 import { prefetchDemoCourse } from './features/hole/demoCoursePrefetch';
 import { prefetchClubList, setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
 import { restoreSession } from './services/accounts';
@@ -42,7 +41,9 @@ export function startStartupTasksOnce(tasks: () => Promise<void> = runStartupTas
  */
 export async function preloadFirstScreen(): Promise<void> {
   prefetchDemoCourse(store.getState().settings.defaultTee?.name);
-  await Promise.all([REGISTER[initialRouteName()].preload(), preloadMap()]);
+  await REGISTER[initialRouteName()].preload();
+  // The screens' bundle holds the map's code, so its workers start once it is in.
+  (await loadScreens()).preloadMap();
 }
 
 /**

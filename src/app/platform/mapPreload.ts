@@ -1,2 +1,2 @@
 /** The phones' map is a native view with nothing to fetch ahead. */
-export async function preloadMap(): Promise<void> {}
+export function preloadMap(): void {}

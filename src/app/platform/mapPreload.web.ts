@@ -1,9 +1,12 @@
-import { loadMapLibreView } from './map/MapView.web';
+import * as maplibregl from 'maplibre-gl';
+
+// The map view's module is what tells MapLibre where its worker script is served.
+import './map/MapView';
 
 /**
- * Loads MapLibre and starts its workers before the first map exists, so the map that follows
- * the splash finds them running.
+ * Starts MapLibre's workers (fetching and compiling their script) before the first map exists,
+ * so the map that follows the splash finds them running.
  */
-export async function preloadMap(): Promise<void> {
-  (await loadMapLibreView()).prewarmMapWorkers();
+export function preloadMap(): void {
+  maplibregl.prewarm();
 }
