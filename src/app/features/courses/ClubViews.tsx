@@ -16,6 +16,9 @@ export const CLUB_ROW_HEIGHT = 100;
 export const CARD_WIDTH = wp(80);
 export const CARD_HEIGHT = Math.round((CARD_WIDTH * 2) / 3);
 export const CARD_GAP = 12;
+// Drawn once per row or card: a keystroke that gives the row another club leaves them be.
+const RowPoiIcon = memo(PoiIcon);
+const CardFlagIcon = memo(FlagIcon);
 
 export const ClubRow = memo(function ClubRow({
   club,
@@ -47,7 +50,7 @@ export const ClubRow = memo(function ClubRow({
           {club.ClubName}
         </Text>
         <View style={styles.rowAddress}>
-          <PoiIcon />
+          <RowPoiIcon />
           <Text style={styles.address} numberOfLines={1}>
             {address}
           </Text>
@@ -87,7 +90,7 @@ export const ClubCard = memo(function ClubCard({
         styleButton={styles.playButton}
         styleGradient={styles.playGradient}
       >
-        <FlagIcon />
+        <CardFlagIcon />
         <Text style={styles.playText}>Play Now</Text>
       </GradientButton>
     </View>
