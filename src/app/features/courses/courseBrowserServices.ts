@@ -14,14 +14,9 @@ import { queueSettingsUpdate } from '../../services/pendingWrites';
 import { attachCourses } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
-// After the next frame has painted: the clubs' first rows show before this list is built.
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 // The device keeps the list without distances; the sheet puts its own on every pick.
 async function getClubsWithCoursesCache() {
   const list = await getCachedClubList();
-  if (list) await afterNextPaint();
   return (
     list &&
     attachCourses(
