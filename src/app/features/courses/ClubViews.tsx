@@ -16,9 +16,11 @@ export const CLUB_ROW_HEIGHT = 100;
 export const CARD_WIDTH = wp(80);
 export const CARD_HEIGHT = Math.round((CARD_WIDTH * 2) / 3);
 export const CARD_GAP = 12;
-// Drawn once per row or card: a keystroke that gives the row another club leaves them be.
+// Drawn again only when their own props change: a keystroke that gives a row another club
+// leaves its icons, and its picture when both clubs show the same one.
 const RowPoiIcon = memo(PoiIcon);
 const CardFlagIcon = memo(FlagIcon);
+const ClubImage = memo(CachedImage);
 
 export const ClubRow = memo(function ClubRow({
   club,
@@ -44,7 +46,7 @@ export const ClubRow = memo(function ClubRow({
       onPress={() => onPress(club)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <CachedImage uri={club.image} fallback={defaultClubImage} style={styles.rowImage} />
+      <ClubImage uri={club.image} fallback={defaultClubImage} style={styles.rowImage} />
       <View style={styles.rowText}>
         <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
           {club.ClubName}
@@ -76,7 +78,7 @@ export const ClubCard = memo(function ClubCard({
 }) {
   return (
     <View style={styles.card} testID="club-card">
-      <CachedImage uri={imageUri} fallback={defaultClubImage} style={StyleSheet.absoluteFill} />
+      <ClubImage uri={imageUri} fallback={defaultClubImage} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.cardShade]} />
       <View style={styles.cardTitle}>
         <Text style={styles.cardName} numberOfLines={2}>
