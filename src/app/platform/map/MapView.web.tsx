@@ -172,65 +172,43 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     events.current = props;
   });
 
-  const making = useRef<Promise<maplibregl.Map> | undefined>(undefined);
-
-  // Made after the next paint, so what the screen draws over the map (the club list) shows
-  // before MapLibre's WebGL set-up; the handle answers what is asked until then once it is made.
+  // Created in a layout effect, before the handle below is handed out.
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
-    let made!: (map: maplibregl.Map) => void;
-    making.current = new Promise((resolve) => (made = resolve));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let unmake: (() => void) | undefined;
-    function makeMap(element: HTMLDivElement): () => void {
-      const map = new maplibregl.Map(mapLibreOptions(element, MAP_STYLE, firstCamera.current));
-      map.addControl(new maplibregl.AttributionControl({ compact: true }), creditCorner.current);
-      let alive = true;
-      const isAlive = () => alive;
-      mapRef.current = map;
-      // Notices go out after the change, once per burst of moves, like a native view's.
-      let queued = false;
-      const notify = () => {
-        if (queued) return;
-        queued = true;
-        queueMicrotask(() => {
-          queued = false;
-          if (alive) events.current.onRegionChange?.(readRegion(map));
-        });
-      };
-      map.on('move', notify);
-      map.on('moveend', notify);
-      // Come to rest: after every move, and once when the map has loaded, as a native view does.
-      const rest = () => {
-        if (alive) events.current.onRegionChangeComplete?.(readRegion(map));
-      };
-      map.on('moveend', () => queueMicrotask(rest));
-      map.once('load', rest);
-      map.on('style.load', () => setContext({ map, styleLoaded: true, isAlive }));
-      watchErrors(map);
-      setContext({ map, styleLoaded: !!map.isStyleLoaded(), isAlive });
-      const stopWatching = watchTouches(element, events);
-      return () => {
-        stopWatching();
-        alive = false;
-        mapRef.current = undefined;
-        setContext(null);
-        map.remove();
-      };
-    }
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        unmake = makeMap(element);
-        making.current = undefined;
-        made(mapRef.current!);
-      }, 0);
-    });
+    const map = new maplibregl.Map(mapLibreOptions(element, MAP_STYLE, firstCamera.current));
+    map.addControl(new maplibregl.AttributionControl({ compact: true }), creditCorner.current);
+    let alive = true;
+    const isAlive = () => alive;
+    mapRef.current = map;
+    // Notices go out after the change, once per burst of moves, like a native view's.
+    let queued = false;
+    const notify = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (alive) events.current.onRegionChange?.(readRegion(map));
+      });
+    };
+    map.on('move', notify);
+    map.on('moveend', notify);
+    // Come to rest: after every move, and once when the map has loaded, as a native view does.
+    const rest = () => {
+      if (alive) events.current.onRegionChangeComplete?.(readRegion(map));
+    };
+    map.on('moveend', () => queueMicrotask(rest));
+    map.once('load', rest);
+    map.on('style.load', () => setContext({ map, styleLoaded: true, isAlive }));
+    watchErrors(map);
+    setContext({ map, styleLoaded: !!map.isStyleLoaded(), isAlive });
+    const stopWatching = watchTouches(element, events);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      making.current = undefined;
-      unmake?.();
+      stopWatching();
+      alive = false;
+      mapRef.current = undefined;
+      setContext(null);
+      map.remove();
     };
   }, []);
 
@@ -242,7 +220,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         (camera) => {
           firstCamera.current = camera;
         },
-        () => making.current,
       ),
     [],
   );

@@ -117,15 +117,7 @@ const notMounted = () => Promise.reject(new Error('The map view is not mounted')
 export function createMapLibreHandle(
   getMap: () => MapLibreView | undefined,
   onMissingMap?: (camera: Camera) => void,
-  /** The map about to be made, if it is: what is asked before then is answered by it. */
-  whenMade?: () => Promise<MapLibreView> | undefined,
 ): MapViewHandle {
-  const withMap = <T>(read: (map: MapLibreView) => T): Promise<T> => {
-    const map = getMap();
-    if (map) return Promise.resolve(read(map));
-    const coming = whenMade?.();
-    return coming ? coming.then(read) : notMounted();
-  };
   return {
     setCamera(camera, options) {
       const map = getMap();
@@ -145,8 +137,17 @@ export function createMapLibreHandle(
       }
       map.easeTo({ ...toMapLibreCamera(camera), duration: Math.max(0, options.duration) });
     },
-    getCamera: () => withMap(readCamera),
-    pointForCoordinate: (coordinate) => withMap((map) => projectCoordinate(map, coordinate)),
-    coordinateForPoint: (point) => withMap((map) => unprojectPoint(map, point)),
+    getCamera() {
+      const map = getMap();
+      return map ? Promise.resolve(readCamera(map)) : notMounted();
+    },
+    pointForCoordinate(coordinate) {
+      const map = getMap();
+      return map ? Promise.resolve(projectCoordinate(map, coordinate)) : notMounted();
+    },
+    coordinateForPoint(point) {
+      const map = getMap();
+      return map ? Promise.resolve(unprojectPoint(map, point)) : notMounted();
+    },
   };
 }

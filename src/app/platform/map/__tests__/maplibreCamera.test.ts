@@ -146,24 +146,6 @@ describe('the MapLibre handle', () => {
     await expect(handle.coordinateForPoint({ x: 0, y: 0 })).rejects.toThrow('not mounted');
     await expect(handle.getCamera()).rejects.toThrow('not mounted');
   });
-
-  it('answers a projection asked while the map is being made once it is made', async () => {
-    const { view } = fakeMapLibre(390, 1097);
-    let map: typeof view | undefined;
-    let made!: (made: typeof view) => void;
-    const making = new Promise<typeof view>((resolve) => (made = resolve));
-    const handle = createMapLibreHandle(
-      () => map,
-      undefined,
-      () => (map ? undefined : making),
-    );
-    const point = handle.pointForCoordinate(camera.center);
-    map = view;
-    handle.setCamera(camera);
-    made(view);
-    // The camera's centre, which the made map shows mid-view.
-    await expect(point).resolves.toEqual({ x: 195, y: 548.5 });
-  });
 });
 
 describe('web imagery setting', () => {
