@@ -11,7 +11,7 @@ import { asList } from '../src/app/services/shapes';
 import { createDirectusClient } from '../src/app/services/directusClient';
 import type { ClubRecord } from '../src/app/services/records';
 import { openWebApp, type WebApp } from '../e2e/support/browser';
-import { seedSignedInSession, testBackend } from '../e2e/support/session';
+import { createGolfer, seedSignedInSession, testBackend } from '../e2e/support/session';
 import { clubSearchScript } from './support/searchBundle';
 import { attachCourses } from '../src/app/features/courses/clubSearch';
 import { createClubListSource } from '../src/app/services/clubList';
@@ -28,6 +28,7 @@ const { seedSynthetic } = require('../backend/lib/synthetic');
 const server: { url: string; token: string; adminToken: string } = setupTestServer();
 const GOLFER = { latitude: 55.86, longitude: -4.25 };
 const ROUNDS = 20;
+let golfer: Promise<number> | undefined;
 const lines: string[] = [];
 // Figures also go out as they come, since a full run takes several minutes.
 const report = (...items: string[]) => {
@@ -45,7 +46,9 @@ const figure = (values: number[]) =>
 
 async function openClubSearch(app: WebApp, rate = 1) {
   const { page, context } = await app.newPage({ geolocation: GOLFER });
-  await seedSignedInSession(context, { userId: 1 });
+  // The page's backend reads go to this bench's server, so the golfer is registered there.
+  golfer ??= createGolfer('bench', server.url);
+  await seedSignedInSession(context, { userId: await golfer });
   // When the splash leaves, when the first club row is in the page, and the frame that shows it.
   await context.addInitScript(() => {
     const marks = { splashEnd: 0, firstRow: 0, firstRowPainted: 0 };

@@ -77,13 +77,17 @@ export async function golferRequest<T>(
 }
 
 /**
- * A golfer of the test's own, registered as the app registers one. The server lets one address
- * register a few times in ten seconds; a refusal for that waits and tries again.
+ * A golfer of the test's own, registered as the app registers one (on the test backend unless
+ * another is given). The server lets one address register a few times in ten seconds; a refusal
+ * for that waits and tries again.
  */
-export async function createGolfer(prefix: string): Promise<number> {
+export async function createGolfer(
+  prefix: string,
+  backendUrl = testBackend().url,
+): Promise<number> {
   const username = `${prefix}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
   for (let attempt = 0; ; attempt++) {
-    const response = await fetch(`${testBackend().url}/golfer/register`, {
+    const response = await fetch(`${backendUrl}/golfer/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: username.slice(0, 64), password: GOLFER_PASSWORD }),

@@ -1,6 +1,5 @@
 import { checkDbVersion } from './dbVersionCheck';
-import { initialRouteName, REGISTER } from './navigation';
-import { preloadMap } from './platform/mapPreload';
+import { initialRouteName, loadScreens, REGISTER } from './navigation';
 import { prefetchDemoCourse } from './features/hole/demoCoursePrefetch';
 import { prefetchClubList, setClubsCache, setClubsWithCoursesCache } from './services/clubCaches';
 import { restoreSession } from './services/accounts';
@@ -40,25 +39,22 @@ export function startStartupTasksOnce(tasks: () => Promise<void> = runStartupTas
  * What the first screen needs, loaded while the splash plays so the screen draws soon after it:
  * the first screen's code, the map's workers and, for a demo launch, its course.
  */
-export function preloadFirstScreen(): void {
-  REGISTER[initialRouteName()]();
-  preloadMap();
+export async function preloadFirstScreen(): Promise<void> {
   prefetchDemoCourse(store.getState().settings.defaultTee?.name);
+  await REGISTER[initialRouteName()].preload();
+  // The screens' bundle holds the map's code, so its workers start once it is in.
+  (await loadScreens()).preloadMap();
 }
 
 /**
  * Runs `preload` once per process when the splash has had its first frames; a failure only
  * costs the head start.
  */
-export function preloadFirstScreenOnce(preload: () => void = preloadFirstScreen): void {
+export function preloadFirstScreenOnce(preload: () => Promise<void> = preloadFirstScreen): void {
   if (preloaded) return;
   preloaded = true;
   const run = () => {
-    try {
-      preload();
-    } catch (error) {
-      logFailure('Preloading the first screen failed', error);
-    }
+    preload().catch((error: unknown) => logFailure('Preloading the first screen failed', error));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
   else setTimeout(run, 0);

@@ -66,26 +66,27 @@ describe('start-up', () => {
     expect(await screen.findByTestId('preview-screen')).toBeTruthy();
   });
 
-  it('registers both routes, the preview first', () => {
+  it('registers both routes, the preview first', async () => {
     expect(Object.keys(REGISTER)).toEqual([SCREEN_NAMES.PREVIEW, SCREEN_NAMES.MAIN]);
     expect(SCREEN_NAMES).toEqual({ PREVIEW: 'PreviewScreen', MAIN: 'MainScreen' });
-    expect(typeof REGISTER.MainScreen()).toBe('function');
+    expect(typeof (await REGISTER.MainScreen.preload())).toBe('function');
   });
 
-  it('loads the free measuring screen only when its route is first shown', () => {
+  it('loads the screens only when the splash or a route asks for them', async () => {
     let loaded = false;
-    let register!: typeof REGISTER;
-    jest.isolateModules(() => {
-      jest.doMock('../features/measure/MainScreen', () => {
-        loaded = true;
-        return { __esModule: true, default: function MainScreen() {} };
-      });
-      register = require('../navigation').REGISTER;
-      require('../App');
+    // A fresh registry rather than isolateModules: the load runs after the callback would end.
+    jest.resetModules();
+    jest.doMock('../features/measure/MainScreen', () => {
+      loaded = true;
+      return { __esModule: true, default: function FakeMainScreen() {} };
     });
+    const register: typeof REGISTER = require('../navigation').REGISTER;
+    require('../App');
     expect(loaded).toBe(false);
-    expect(register.MainScreen().name).toBe('MainScreen');
+    expect((await register.MainScreen.preload()).name).toBe('FakeMainScreen');
     expect(loaded).toBe(true);
+    jest.dontMock('../features/measure/MainScreen');
+    jest.resetModules();
   });
 });
 
@@ -108,9 +109,7 @@ describe('start-up tasks', () => {
       preloadFirstScreenOnce = require('../startup').preloadFirstScreenOnce;
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const preload = jest.fn(() => {
-      throw new Error('no worker');
-    });
+    const preload = jest.fn(() => Promise.reject(new Error('no worker')));
     preloadFirstScreenOnce(preload);
     preloadFirstScreenOnce(preload);
     expect(preload).not.toHaveBeenCalled();

@@ -16,6 +16,11 @@ export const CLUB_ROW_HEIGHT = 100;
 export const CARD_WIDTH = wp(80);
 export const CARD_HEIGHT = Math.round((CARD_WIDTH * 2) / 3);
 export const CARD_GAP = 12;
+// Drawn again only when their own props change: a keystroke that gives a row another club
+// leaves its icons, and its picture when both clubs show the same one.
+const RowPoiIcon = memo(PoiIcon);
+const CardFlagIcon = memo(FlagIcon);
+const ClubImage = memo(CachedImage);
 
 export const ClubRow = memo(function ClubRow({
   club,
@@ -41,13 +46,13 @@ export const ClubRow = memo(function ClubRow({
       onPress={() => onPress(club)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <CachedImage uri={club.image} fallback={defaultClubImage} style={styles.rowImage} />
+      <ClubImage uri={club.image} fallback={defaultClubImage} style={styles.rowImage} />
       <View style={styles.rowText}>
         <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
           {club.ClubName}
         </Text>
         <View style={styles.rowAddress}>
-          <PoiIcon />
+          <RowPoiIcon />
           <Text style={styles.address} numberOfLines={1}>
             {address}
           </Text>
@@ -73,7 +78,7 @@ export const ClubCard = memo(function ClubCard({
 }) {
   return (
     <View style={styles.card} testID="club-card">
-      <CachedImage uri={imageUri} fallback={defaultClubImage} style={StyleSheet.absoluteFill} />
+      <ClubImage uri={imageUri} fallback={defaultClubImage} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.cardShade]} />
       <View style={styles.cardTitle}>
         <Text style={styles.cardName} numberOfLines={2}>
@@ -87,7 +92,7 @@ export const ClubCard = memo(function ClubCard({
         styleButton={styles.playButton}
         styleGradient={styles.playGradient}
       >
-        <FlagIcon />
+        <CardFlagIcon />
         <Text style={styles.playText}>Play Now</Text>
       </GradientButton>
     </View>

@@ -47,7 +47,9 @@ const SEPARATOR = '\u0000';
 export interface SearchIndex<T extends ClubRecord> {
   /** The clubs in distance order. */
   ordered: readonly T[];
-  entries: readonly SearchEntry<T>[];
+  /** The first clubs' prepared texts, in the same order: all of them before a search runs. */
+  entries: SearchEntry<T>[];
+  prepare: (club: ClubRecord) => PreparedTexts;
 }
 
 type PreparedTexts = Pick<SearchEntry<unknown>, 'joined' | 'lower'>;
@@ -78,11 +80,30 @@ export function createTextPreparer(): (club: ClubRecord) => PreparedTexts {
   };
 }
 
+/**
+ * The index over clubs in distance order. A lazy one prepares no text yet: the full list needs
+ * none, so it shows at once, and `prepareSearchIndex` fills it in steps or at the first search.
+ */
 export function buildSearchIndex<T extends ClubRecord>(
   ordered: readonly T[],
   prepare: (club: ClubRecord) => PreparedTexts = prepareTexts,
+  { lazy = false }: { lazy?: boolean } = {},
 ): SearchIndex<T> {
-  return { ordered, entries: ordered.map((club) => ({ club, ...prepare(club) })) };
+  const index: SearchIndex<T> = { ordered, entries: [], prepare };
+  if (!lazy) prepareSearchIndex(index);
+  return index;
+}
+
+/** Prepares the texts of up to `count` more clubs; true once every club's are. */
+export function prepareSearchIndex<T extends ClubRecord>(
+  index: SearchIndex<T>,
+  count = Infinity,
+): boolean {
+  const { ordered, entries, prepare } = index;
+  const end = Math.min(ordered.length, entries.length + count);
+  for (let i = entries.length; i < end; i++)
+    entries.push({ club: ordered[i], ...prepare(ordered[i]) });
+  return entries.length === ordered.length;
 }
 
 // Rank 0 passes all four literal tests; a failed earlier test weighs more than any later one.
@@ -109,6 +130,7 @@ export function searchIndex<T extends ClubRecord>(index: SearchIndex<T>, text: s
   // An empty normalised text (a lone accent) is in every field, and not in a missing one.
   if (query === '' || query.includes(SEPARATOR)) return searchClubsPlain(index.ordered, text);
   const lowerQuery = text.toLowerCase();
+  prepareSearchIndex(index);
   // Plain loops and one bucket per rank: this runs on every keystroke over every club.
   const buckets: T[][] = [];
   for (let rank = 0; rank < 16; rank++) buckets.push([]);

@@ -7,6 +7,7 @@ import {
   attachCourses,
   buildSearchIndex,
   createTextPreparer,
+  prepareSearchIndex,
   searchIndex,
   type ClubWithDistance,
 } from './clubSearch';
@@ -41,6 +42,8 @@ export interface ListScroller {
 export const BACK_SCROLL_DELAY = 100;
 export const SCROLL_RETRY_DELAY = 500;
 export const SUB_SHEET_RESET_DELAY = 800;
+// About 10 ms of work at a slowed phone's speed.
+const PREPARED_PER_STEP = 1500;
 
 // Entries of a stored or served list that are not records would fail every later step.
 function records<T>(list: unknown): T[] | undefined {
@@ -74,9 +77,23 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
         prepare = createTextPreparer();
       }
       indexedList = clubsWithDistances;
-      index = buildSearchIndex(getClosestClubs([...clubsWithDistances]), prepare);
+      index = buildSearchIndex(getClosestClubs([...clubsWithDistances]), prepare, { lazy: true });
+      prepareInSteps(index);
     }
     return searchIndex(index, searchText);
+  }
+
+  // The texts are prepared a slice per timer turn after the list shows, so neither the first
+  // rows nor a frame waits for all of them; a search before the end prepares the rest itself.
+  let preparing: unknown;
+  function prepareInSteps(of: NonNullable<typeof index>): void {
+    cancel(preparing);
+    const step = () => {
+      preparing = undefined;
+      if (disposed || index !== of || prepareSearchIndex(of, PREPARED_PER_STEP)) return;
+      preparing = clock.setTimeout(step, 0);
+    };
+    preparing = clock.setTimeout(step, 0);
   }
 
   const state = createReactiveState<CoursePreviewState>(
@@ -282,6 +299,7 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     offsets: () => ({ list: listOffset, strip: stripOffset }),
     dispose(): void {
       disposed = true;
+      cancel(preparing);
       unsubscribeStore();
       timers.forEach((handle) => clock.clearTimeout(handle));
       timers.clear();

@@ -3,6 +3,7 @@ import {
   clubImageWithRefresh,
   formatDistanceLabel,
   normalizeText,
+  prepareSearchIndex,
   searchClubsPlain,
   searchIndex,
   type ClubWithDistance,
@@ -50,6 +51,10 @@ describe('the club search', () => {
   ])('%s', (_, text, expected) => {
     expect(names(searchIndex(index, text))).toEqual(expected);
     expect(names(searchClubsPlain(CLUBS, text))).toEqual(expected);
+    // Searched while its texts were still being prepared in steps.
+    const partial = buildSearchIndex(CLUBS, undefined, { lazy: true });
+    expect(prepareSearchIndex(partial, 3)).toBe(false);
+    expect(names(searchIndex(partial, text))).toEqual(expected);
   });
 
   it('orders by the four literal tests in turn and keeps the distance order among equals', () => {
