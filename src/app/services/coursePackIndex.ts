@@ -1,22 +1,27 @@
+import { z } from 'zod/mini';
+
 import { coursePackStore, type CoursePackStore } from '../platform/coursePackStore';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { BACKEND_CONFIG } from './config';
 import { buildUrl, type BackendClient } from './directusClient';
 import { isPlainRecord } from './shapes';
 
+const id = z.union([z.number(), z.string()]);
+
 /** A course saved on the device for play with no network. */
-export interface SavedCoursePack {
-  packId: string;
-  courseId: number | string;
-  clubId: number | string;
-  clubName: string;
-  courseName: string;
-  bytes: number;
-  tiles: number;
+const savedPackSchema = z.object({
+  packId: z.string(),
+  courseId: id,
+  clubId: id,
+  clubName: z.string(),
+  courseName: z.string(),
+  bytes: z.number(),
+  tiles: z.number(),
   /** Whether the pack holds imagery, or only the data and the survey. */
-  imagery: boolean;
-  savedAt: string;
-}
+  imagery: z.boolean(),
+  savedAt: z.string(),
+});
+export type SavedCoursePack = z.infer<typeof savedPackSchema>;
 
 const INDEX_KEY = 'coursePacks';
 
@@ -25,19 +30,12 @@ export function packIdOf(courseId: number | string): string {
   return `course-${String(courseId).replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-function isSavedPack(value: unknown): value is SavedCoursePack {
-  if (!isPlainRecord(value)) return false;
-  const idOk = (id: unknown) => typeof id === 'number' || typeof id === 'string';
-  return (
-    typeof value.packId === 'string' &&
-    value.packId === packIdOf(value.courseId as string) &&
-    idOk(value.courseId) &&
-    idOk(value.clubId) &&
-    typeof value.bytes === 'number' &&
-    typeof value.tiles === 'number' &&
-    typeof value.clubName === 'string' &&
-    typeof value.courseName === 'string'
-  );
+// An entry naming a folder other than its course's own is not trusted.
+function savedPackOf(value: unknown): SavedCoursePack[] {
+  const parsed = savedPackSchema.safeParse(value);
+  return parsed.success && parsed.data.packId === packIdOf(parsed.data.courseId)
+    ? [parsed.data]
+    : [];
 }
 
 /** The list of saved packs on the device, and reads answered from them. */
@@ -60,7 +58,7 @@ export function createCoursePackIndex(options: {
     }
     try {
       const value: unknown = text ? JSON.parse(text) : [];
-      return Array.isArray(value) ? value.filter(isSavedPack) : [];
+      return Array.isArray(value) ? value.flatMap(savedPackOf) : [];
     } catch {
       return [];
     }
