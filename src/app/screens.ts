@@ -2,3 +2,4 @@
 export { default as PreviewScreen } from './features/hole/PreviewScreen';
 export { default as MainScreen } from './features/measure/MainScreen';
 export { preloadMap } from './platform/mapPreload';
+export { prepareClubsWithCourses } from './features/courses/courseBrowserServices';

@@ -22,8 +22,12 @@ export async function runStartupTasks(): Promise<void> {
     dispatch: store.dispatch,
     now: () => new Date(),
   }).then(
-    // After the check, which may have dropped it: the club search then opens on a list in memory.
-    () => prefetchClubList(),
+    // After the check, which may have dropped it: the club search then opens on a list in memory,
+    // its clubs already holding their courses.
+    async () => {
+      await prefetchClubList();
+      await (await loadScreens()).prepareClubsWithCourses();
+    },
   );
   await Promise.all([clubList, restoreSession()]);
 }
