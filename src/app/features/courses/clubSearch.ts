@@ -169,11 +169,10 @@ export function searchClubsPlain<T extends ClubRecord>(ordered: readonly T[], te
   return orderByRank(kept);
 }
 
-/** Every club with its own courses, in the server's order; a club without any gets an empty list. */
-export function attachCourses(
-  clubs: readonly ClubWithDistance[],
-  courses: readonly CourseRecord[],
-): ClubWithCourses[] {
+export type CoursesByClub = ReadonlyMap<string, CourseRecord[]>;
+
+/** The courses grouped by their club's id, each group in the server's order. */
+export function groupCoursesByClub(courses: readonly CourseRecord[]): CoursesByClub {
   const byClub = new Map<string, CourseRecord[]>();
   for (const course of courses) {
     const key = String(course.ClubID);
@@ -181,6 +180,15 @@ export function attachCourses(
     if (group) group.push(course);
     else byClub.set(key, [course]);
   }
+  return byClub;
+}
+
+/** Every club with its own courses, in the server's order; a club without any gets an empty list. */
+export function attachCourses(
+  clubs: readonly ClubWithDistance[],
+  courses: readonly CourseRecord[] | CoursesByClub,
+): ClubWithCourses[] {
+  const byClub = Array.isArray(courses) ? groupCoursesByClub(courses) : (courses as CoursesByClub);
   return clubs.map((club) => ({ ...club, courses: byClub.get(String(club.ClubID)) ?? [] }));
 }
 

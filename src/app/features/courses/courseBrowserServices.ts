@@ -14,12 +14,29 @@ import { coursePacks } from '../../services/coursePacks';
 import { logFailure, logInfo } from '../../services/log';
 import { queueSettingsUpdate } from '../../services/pendingWrites';
 import { savedCourseReads } from '../../services/savedCourseReads';
-import { attachCourses } from './clubSearch';
+import { attachCourses, groupCoursesByClub } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
-// Built once per list read: 40 000 clubs take a slowed phone about 200 ms, which the splash
-// pays (`prepareClubsWithCourses`) rather than the club search's first rows.
-const withCourses = new WeakMap<ClubList, ClubWithCourses[]>();
+// Built once per list read, while the splash plays (`prepareClubsWithCourses`), in steps of about
+// 10 ms of a slowed phone's time: 40 000 clubs at once would hold the splash for 200 ms.
+const CLUBS_PER_STEP = 4000;
+const withCourses = new WeakMap<ClubList, Promise<ClubWithCourses[]>>();
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function attachInSteps({ clubs, courses }: ClubList): Promise<ClubWithCourses[]> {
+  // Not in the turn that read the list, which is long enough already.
+  await nextTurn();
+  const byClub = groupCoursesByClub(courses);
+  const attached: ClubWithCourses[] = [];
+  for (let start = 0; start < clubs.length; start += CLUBS_PER_STEP) {
+    await nextTurn();
+    const step = clubs
+      .slice(start, start + CLUBS_PER_STEP)
+      .map((club) => ({ ...club, distance: 0 }));
+    attached.push(...attachCourses(step, byClub));
+  }
+  return attached;
+}
 
 // The device keeps the list without distances; the sheet puts its own on every pick.
 async function getClubsWithCoursesCache(): Promise<ClubWithCourses[] | undefined> {
@@ -27,10 +44,7 @@ async function getClubsWithCoursesCache(): Promise<ClubWithCourses[] | undefined
   if (!list) return undefined;
   let attached = withCourses.get(list);
   if (!attached) {
-    attached = attachCourses(
-      list.clubs.map((club) => ({ ...club, distance: 0 })),
-      list.courses,
-    );
+    attached = attachInSteps(list);
     withCourses.set(list, attached);
   }
   return attached;

@@ -44,6 +44,8 @@ export const SCROLL_RETRY_DELAY = 500;
 export const SUB_SHEET_RESET_DELAY = 800;
 // About 10 ms of work at a slowed phone's speed.
 const PREPARED_PER_STEP = 1500;
+// Long enough for the first rows and the map behind them to paint first.
+const PREPARE_DELAY = 300;
 
 // Entries of a stored or served list that are not records would fail every later step.
 function records<T>(list: unknown): T[] | undefined {
@@ -83,8 +85,8 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
     return searchIndex(index, searchText);
   }
 
-  // The texts are prepared a slice per timer turn after the list shows, so neither the first
-  // rows nor a frame waits for all of them; a search before the end prepares the rest itself.
+  // The texts are prepared a slice per timer turn once the list has shown, so neither the first
+  // rows nor a frame waits for them; a search before the end prepares the rest itself.
   let preparing: unknown;
   function prepareInSteps(of: NonNullable<typeof index>): void {
     cancel(preparing);
@@ -93,7 +95,7 @@ export function createCoursePreviewModel(deps: CourseBrowserDeps) {
       if (disposed || index !== of || prepareSearchIndex(of, PREPARED_PER_STEP)) return;
       preparing = clock.setTimeout(step, 0);
     };
-    preparing = clock.setTimeout(step, 0);
+    preparing = clock.setTimeout(step, PREPARE_DELAY);
   }
 
   const state = createReactiveState<CoursePreviewState>(

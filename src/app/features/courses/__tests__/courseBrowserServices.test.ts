@@ -42,6 +42,17 @@ describe('the kept club list with its courses', () => {
     expect(next).toEqual(shown);
   });
 
+  it('keeps the clubs in order across its steps', async () => {
+    const clubs = Array.from({ length: 9001 }, (_, i) => club(i + 1));
+    const courses = [course(1, 9001), course(2, 1), course(3, 4001)];
+    mockCached.mockResolvedValue({ dbVersion: '2', clubs, courses });
+    const shown = (await createCourseBrowserDeps(store).caches.getClubsWithCoursesCache())!;
+    expect(shown.map((entry) => entry.ClubID)).toEqual(clubs.map((entry) => entry.ClubID));
+    expect(
+      [1, 4001, 9001].map((id) => shown[id - 1].courses.map((entry) => entry.CourseID)),
+    ).toEqual([[2], [3], [1]]);
+  });
+
   it('is none without a kept list', async () => {
     mockCached.mockResolvedValue(undefined);
     await expect(
