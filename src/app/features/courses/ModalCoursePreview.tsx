@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -72,30 +80,92 @@ const cardLayout = (_: unknown, index: number) => ({
 // Keyed by place: a keystroke that brings other clubs into view gives the drawn rows new texts
 // instead of tearing them down and building new ones; a row whose club stays is not redrawn.
 const keyOf = (_: ClubWithDistance, index: number) => String(index);
-const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>, axis: 'x' | 'y') =>
-  event.nativeEvent.contentOffset[axis];
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+const offsetOf = (event: ScrollEvent, axis: 'x' | 'y') => event.nativeEvent.contentOffset[axis];
 
-function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () => void }) {
+/** The search field: besides the lists, the only part of the sheet a keystroke redraws. */
+function SearchField({ model }: { model: CoursePreviewModel }) {
+  const searchText = useModelValue(model, (s) => s.searchText);
+  return (
+    <TextInput
+      testID="course-search"
+      accessibilityLabel="Search course"
+      aria-label="Search course"
+      placeholder="Search course"
+      placeholderTextColor={COLORS.NEUTRAL.neutral_3}
+      value={searchText}
+      onChangeText={model.setSearchText}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      style={styles.searchInput}
+    />
+  );
+}
+
+function ClubList({
+  model,
+  listRef,
+}: {
+  model: CoursePreviewModel;
+  listRef: RefObject<FlatList<ClubWithDistance> | null>;
+}) {
   const shownList = useModelValue(model, (s) => s.shownList);
   const loading = useModelValue(model, (s) => s.loading);
-  const searchText = useModelValue(model, (s) => s.searchText);
   const unit = useModelValue(model, (s) => s.distanceToCourseUnit);
-  const lastDbUpdate = useModelValue(model, (s) => s.lastDbUpdate);
-  const listRef = useRef<FlatList<ClubWithDistance>>(null);
-  const stripRef = useRef<FlatList<ClubWithDistance>>(null);
-
-  useEffect(() => {
-    model.attachScroller({
-      scrollList: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
-      scrollStrip: (offset) => stripRef.current?.scrollToOffset({ offset, animated: false }),
-    });
-    return () => model.attachScroller(undefined);
-  }, [model]);
-
   const renderRow: ListRenderItem<ClubWithDistance> = useCallback(
     ({ item }) => <ClubRow club={item} unit={unit} onPress={model.onPressClub} />,
     [model, unit],
   );
+  const onScroll = useCallback(
+    (event: ScrollEvent) => model.onListScroll(offsetOf(event, 'y')),
+    [model],
+  );
+  return (
+    <View style={styles.list}>
+      <FlatList
+        ref={listRef}
+        testID="club-list"
+        data={shownList}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        initialNumToRender={6}
+        windowSize={3}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onScrollToIndexFailed={model.onScrollFailed}
+        ListHeaderComponent={
+          loading ? (
+            <ActivityIndicator
+              testID="clubs-loading"
+              size="large"
+              color={INK}
+              style={styles.busy}
+              accessibilityLabel="Loading clubs"
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          loading ? null : <Text style={styles.empty}>No matching results found</Text>
+        }
+      />
+    </View>
+  );
+}
+
+function ClubStrip({
+  model,
+  stripRef,
+}: {
+  model: CoursePreviewModel;
+  stripRef: RefObject<FlatList<ClubWithDistance> | null>;
+}) {
+  // The cards are drawn after the list, in a pass the next keystroke may interrupt: a keystroke
+  // waits for the list the golfer reads, not for the strip.
+  const shownList = useDeferredValue(useModelValue(model, (s) => s.shownList));
+  const lastDbUpdate = useModelValue(model, (s) => s.lastDbUpdate);
   const renderCard: ListRenderItem<ClubWithDistance> = useCallback(
     ({ item }) => (
       <ClubCard
@@ -106,6 +176,45 @@ function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () =
     ),
     [model, lastDbUpdate],
   );
+  const onScroll = useCallback(
+    (event: ScrollEvent) => model.onStripScroll(offsetOf(event, 'x')),
+    [model],
+  );
+  return (
+    <FlatList
+      ref={stripRef}
+      testID="club-strip"
+      horizontal
+      data={shownList}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      getItemLayout={cardLayout}
+      initialNumToRender={3}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      ItemSeparatorComponent={CardGap}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onScrollToIndexFailed={model.onScrollFailed}
+      snapToInterval={CARD_WIDTH + CARD_GAP}
+      decelerationRate="fast"
+    />
+  );
+}
+
+// Reads nothing a keystroke changes: the header and its buttons are not drawn again as one types.
+function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () => void }) {
+  const listRef = useRef<FlatList<ClubWithDistance>>(null);
+  const stripRef = useRef<FlatList<ClubWithDistance>>(null);
+
+  useEffect(() => {
+    model.attachScroller({
+      scrollList: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+      scrollStrip: (offset) => stripRef.current?.scrollToOffset({ offset, animated: false }),
+    });
+    return () => model.attachScroller(undefined);
+  }, [model]);
 
   return (
     <View testID="course-preview">
@@ -130,70 +239,11 @@ function ClubView({ model, onClose }: { model: CoursePreviewModel; onClose: () =
         </View>
         <View style={styles.search}>
           <SearchIcon width={20} height={20} />
-          <TextInput
-            testID="course-search"
-            accessibilityLabel="Search course"
-            aria-label="Search course"
-            placeholder="Search course"
-            placeholderTextColor={COLORS.NEUTRAL.neutral_3}
-            value={searchText}
-            onChangeText={model.setSearchText}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
+          <SearchField model={model} />
         </View>
-        <View style={styles.list}>
-          <FlatList
-            ref={listRef}
-            testID="club-list"
-            data={shownList}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            getItemLayout={rowLayout}
-            initialNumToRender={6}
-            windowSize={3}
-            keyboardShouldPersistTaps="handled"
-            onScroll={(event) => model.onListScroll(offsetOf(event, 'y'))}
-            scrollEventThrottle={32}
-            onScrollToIndexFailed={model.onScrollFailed}
-            ListHeaderComponent={
-              loading ? (
-                <ActivityIndicator
-                  testID="clubs-loading"
-                  size="large"
-                  color={INK}
-                  style={styles.busy}
-                  accessibilityLabel="Loading clubs"
-                />
-              ) : null
-            }
-            ListEmptyComponent={
-              loading ? null : <Text style={styles.empty}>No matching results found</Text>
-            }
-          />
-        </View>
+        <ClubList model={model} listRef={listRef} />
       </Panel>
-      <FlatList
-        ref={stripRef}
-        testID="club-strip"
-        horizontal
-        data={shownList}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        getItemLayout={cardLayout}
-        initialNumToRender={3}
-        windowSize={3}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.strip}
-        ItemSeparatorComponent={CardGap}
-        onScroll={(event) => model.onStripScroll(offsetOf(event, 'x'))}
-        scrollEventThrottle={32}
-        onScrollToIndexFailed={model.onScrollFailed}
-        snapToInterval={CARD_WIDTH + CARD_GAP}
-        decelerationRate="fast"
-      />
+      <ClubStrip model={model} stripRef={stripRef} />
     </View>
   );
 }
