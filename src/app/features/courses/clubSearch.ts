@@ -183,13 +183,17 @@ export function groupCoursesByClub(courses: readonly CourseRecord[]): CoursesByC
   return byClub;
 }
 
+/** The club's own courses, in the server's order; none for a club without any. */
+export const coursesOf = (club: ClubRecord, byClub: CoursesByClub): CourseRecord[] =>
+  byClub.get(String(club.ClubID)) ?? [];
+
 /** Every club with its own courses, in the server's order; a club without any gets an empty list. */
 export function attachCourses(
   clubs: readonly ClubWithDistance[],
-  courses: readonly CourseRecord[] | CoursesByClub,
+  courses: readonly CourseRecord[],
 ): ClubWithCourses[] {
-  const byClub = Array.isArray(courses) ? groupCoursesByClub(courses) : (courses as CoursesByClub);
-  return clubs.map((club) => ({ ...club, courses: byClub.get(String(club.ClubID)) ?? [] }));
+  const byClub = groupCoursesByClub(courses);
+  return clubs.map((club) => ({ ...club, courses: coursesOf(club, byClub) }));
 }
 
 /**

@@ -14,7 +14,7 @@ import { coursePacks } from '../../services/coursePacks';
 import { logFailure, logInfo } from '../../services/log';
 import { queueSettingsUpdate } from '../../services/pendingWrites';
 import { savedCourseReads } from '../../services/savedCourseReads';
-import { attachCourses, groupCoursesByClub } from './clubSearch';
+import { coursesOf, groupCoursesByClub } from './clubSearch';
 import type { CourseBrowserDeps, CourseBrowserStore } from './courseBrowserDeps';
 
 // Built once per list read, while the splash plays (`prepareClubsWithCourses`), in steps of about
@@ -30,10 +30,9 @@ async function attachInSteps({ clubs, courses }: ClubList): Promise<ClubWithCour
   const attached: ClubWithCourses[] = [];
   for (let start = 0; start < clubs.length; start += CLUBS_PER_STEP) {
     await nextTurn();
-    const step = clubs
-      .slice(start, start + CLUBS_PER_STEP)
-      .map((club) => ({ ...club, distance: 0 }));
-    attached.push(...attachCourses(step, byClub));
+    for (const club of clubs.slice(start, start + CLUBS_PER_STEP)) {
+      attached.push({ ...club, distance: 0, courses: coursesOf(club, byClub) });
+    }
   }
   return attached;
 }
